@@ -1,0 +1,140 @@
+// The simulated native host, injected as the first script of every page.
+// Self-contained: it is served as a classic script, after a line that sets __devhostConfig.
+
+interface DevhostConfig {
+  platform: 'android' | 'ios';
+  loading: boolean;
+  bridgeDelayMs: number;
+  withholdBridge: boolean;
+  userAgent: string;
+}
+
+interface Effects {
+  navigate?: string;
+  loading?: boolean;
+  invoke?: { name: string; data: unknown; delayMs?: number }[];
+}
+
+interface Answer {
+  result: string;
+  effects?: Effects;
+}
+
+type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
+
+(() => {
+  const w = window as unknown as Record<string, unknown> & Window;
+  const cfg = w.__devhostConfig as DevhostConfig;
+  const LOADING_ID = 'devhost-loading';
+  const handlers: Record<string, Handler> = {};
+  let bridgeGiven = false;
+
+  Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => cfg.userAgent, configurable: true });
+
+  function drawLoading(show: boolean): void {
+    const paint = () => {
+      let el = document.getElementById(LOADING_ID);
+      if (!el) {
+        el = document.createElement('div');
+        el.id = LOADING_ID;
+        el.setAttribute('aria-label', 'loading');
+        el.style.cssText =
+          'position:fixed;inset:0;z-index:99999;display:none;align-items:center;justify-content:center;' +
+          'background:rgba(0,0,0,.25);pointer-events:none';
+        const box = document.createElement('div');
+        box.style.cssText = 'background:#333;color:#fff;padding:14px 20px;border-radius:8px;font-size:14px';
+        box.textContent = '加载中…';
+        el.append(box);
+        document.documentElement.append(el);
+      }
+      el.style.display = show ? 'flex' : 'none';
+      el.dataset.shown = show ? '1' : '0';
+    };
+    if (document.documentElement) paint();
+    else document.addEventListener('DOMContentLoaded', paint, { once: true });
+  }
+
+  function appRoot(): string {
+    return `${location.origin}/`;
+  }
+
+  function callPage(name: string, data: unknown): void {
+    if (cfg.platform === 'ios') {
+      handlers[name]?.(data, () => undefined);
+    } else {
+      const fn = name.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], w);
+      if (typeof fn === 'function') (fn as (d: unknown) => void)(data);
+    }
+  }
+
+  function apply(effects: Effects | undefined): void {
+    if (!effects) return;
+    if (effects.loading !== undefined) drawLoading(effects.loading);
+    for (const call of effects.invoke ?? []) setTimeout(() => callPage(call.name, call.data), call.delayMs ?? 0);
+    if (effects.navigate) {
+      const target = appRoot() + effects.navigate;
+      setTimeout(() => location.assign(target), 0);
+    }
+  }
+
+  function native(op: string, args: unknown[]): Answer {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', '/__devhost/native', false);
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.send(JSON.stringify({ op, args, page: location.pathname + location.search }));
+    if (xhr.status !== 200) return { result: '' };
+    const answer = JSON.parse(xhr.responseText) as Answer;
+    apply(answer.effects);
+    return answer;
+  }
+
+  const devhost = {
+    /** Whether the native loading dialog shows. */
+    loadingShown: () => document.getElementById(LOADING_ID)?.dataset.shown === '1',
+    /** Hands the page its iOS bridge now (for a withheld bridge). */
+    releaseBridge: () => giveBridge(),
+    /** Calls a page callback as the native host would. */
+    callPage,
+  };
+  w.__devhost = devhost;
+
+  drawLoading(cfg.loading);
+
+  if (cfg.platform === 'android') {
+    w.webview = new Proxy(
+      {},
+      {
+        get: (_t, op) =>
+          typeof op === 'string' && op !== 'then' && op !== 'toJSON'
+            ? (...args: unknown[]) => native(op, args).result
+            : undefined,
+      },
+    );
+    return;
+  }
+
+  const bridge = {
+    init(defaultHandler: Handler) {
+      handlers[''] = defaultHandler;
+    },
+    registerHandler(name: string, handler: Handler) {
+      handlers[name] = handler;
+    },
+    callHandler(name: string, data: unknown, callback?: (answer: string) => void) {
+      const answer = native(name, [data ?? {}]);
+      if (callback) setTimeout(() => callback(answer.result), 0);
+    },
+  };
+
+  function giveBridge(): void {
+    if (bridgeGiven) return;
+    bridgeGiven = true;
+    const event = new Event('BridgeReady') as Event & { bridge?: unknown };
+    event.bridge = bridge;
+    document.dispatchEvent(event);
+  }
+
+  window.addEventListener('load', () => {
+    if (!cfg.withholdBridge) setTimeout(giveBridge, cfg.bridgeDelayMs);
+  });
+})();

@@ -1,0 +1,110 @@
+// The simulated native host's operations. Android and iOS calls both land here; a handler is
+// keyed by the operation's name on the platform that calls it.
+import { tabPages } from '../src/pages.ts';
+import type { DevPlatform, Session } from './session.ts';
+import type { Req } from './http.ts';
+
+export interface Effects {
+  /** Load this address (from the app root) in place of the page. */
+  navigate?: string;
+  /** Show or hide the loading dialog overlay. */
+  loading?: boolean;
+  /** Page callbacks the host calls after answering (window functions or iOS handlers). */
+  invoke?: { name: string; data: unknown; delayMs?: number }[];
+}
+
+export interface NativeAnswer {
+  result: string;
+  effects?: Effects;
+}
+
+export interface NativeContext {
+  session: Session;
+  platform: DevPlatform;
+  args: unknown[];
+  req: Req;
+}
+
+export type NativeOp = (ctx: NativeContext) => NativeAnswer | string | Promise<NativeAnswer | string>;
+
+const ops = new Map<string, NativeOp>();
+
+/** Adds operations; a key "android:op" or "ios:op" serves one platform, a plain "op" both. */
+export function registerNativeOps(table: Record<string, NativeOp>): void {
+  for (const [name, op] of Object.entries(table)) ops.set(name, op);
+}
+
+export function findNativeOp(platform: DevPlatform, op: string): NativeOp | undefined {
+  return ops.get(`${platform}:${op}`) ?? ops.get(op);
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+
+export const DEVICE = {
+  android: { deviceToken: 'devhost-android-token-0001', deviceType: 'android', androidVersion: '13' },
+  ios: { token: 'devhost-ios-token-0001', deviceType: 'ios', iosVersion: '17.5' },
+};
+
+/** Address the main tab bar shows for a tab. */
+export function tabAddress(tab: string): string {
+  return tabPages[tab] ?? '__devhost/campaign.html';
+}
+
+function loading(display: string, session: Session): NativeAnswer {
+  session.loading = display === 'display';
+  return { result: '', effects: { loading: session.loading } };
+}
+
+registerNativeOps({
+  'android:controlLoadingDialog': ({ args, session }) => loading(text(args[0]), session),
+  'ios:controlLoadingDialog': ({ args, session }) => loading(text(obj(args[0]).display), session),
+
+  'android:getLocalStorage': ({ args, session }) => session.nativeStore.get(text(args[0])) ?? '',
+  'ios:getLocalStorage': ({ args, session }) => {
+    const out: Record<string, string> = {};
+    for (const key of Object.keys(obj(args[0]))) out[key] = session.nativeStore.get(key) ?? '';
+    return JSON.stringify(out);
+  },
+  'android:setLocalStorage': ({ args, session }) => {
+    let values: Record<string, unknown> = {};
+    try {
+      values = obj(JSON.parse(text(args[0])));
+    } catch {
+      // a bad text stores nothing
+    }
+    for (const [k, v] of Object.entries(values)) session.nativeStore.set(k, text(v));
+    return '';
+  },
+  'ios:setLocalStorage': ({ args, session }) => {
+    for (const [k, v] of Object.entries(obj(args[0]))) session.nativeStore.set(k, text(v));
+    return '';
+  },
+
+  'android:goHome': ({ args }) => ({ result: '', effects: { navigate: tabAddress(text(args[0])) } }),
+  'ios:loadMainTabBarVC': ({ args }) => ({
+    result: '',
+    effects: { navigate: tabAddress(text(obj(args[0]).selectedIndex)) },
+  }),
+
+  refreshCache: () => '',
+  refreshCacheReport: () => '',
+
+  'android:getDevice': () => JSON.stringify(DEVICE.android),
+  'ios:getDeviceInfo': () => JSON.stringify(DEVICE.ios),
+  'ios:getDevice': () => DEVICE.ios.token,
+  'android:getDeviceModel': ({ session }) => session.config.deviceModel,
+  'ios:showSetCoreLock': () => '',
+
+  'android:getSecureItem': ({ args, session }) => session.secure.get(text(args[0])) ?? '',
+  'android:setSecureItem': ({ args, session }) => {
+    session.secure.set(text(args[0]), text(args[1]));
+    return '';
+  },
+  'ios:getSecureItem': ({ args, session }) => session.secure.get(text(obj(args[0]).key)) ?? '',
+  'ios:setSecureItem': ({ args, session }) => {
+    const { key, value } = obj(args[0]);
+    session.secure.set(text(key), text(value));
+    return '';
+  },
+});

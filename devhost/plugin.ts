@@ -1,0 +1,186 @@
+// The simulated native host and the stand-in peers, as a Vite plugin for the dev and preview servers.
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+import type { Connect, Plugin } from 'vite';
+import { pages } from '../src/pages.ts';
+import { readJson, sendJson, sendText, type Handler, type Req, type Res } from './http.ts';
+import { findNativeOp, type NativeAnswer } from './native.ts';
+import { PLATFORM_COOKIE, platformOf, record, resetSession, sessionOf, type Session } from './session.ts';
+import { startPage } from './startPage.ts';
+
+export const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 13; ALN-AL00 Build/HUAWEIALN-AL00; wv) AppleWebKit/537.36 ' +
+    '(KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36',
+  ios:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+/** Test and demo endpoints under /__devhost/api/<name>; later stand-ins add theirs. */
+export type ApiHandler = (session: Session, body: Record<string, unknown>, req: Req) => unknown;
+const apis = new Map<string, ApiHandler>();
+export function registerApi(table: Record<string, ApiHandler>): void {
+  for (const [name, fn] of Object.entries(table)) apis.set(name, fn);
+}
+
+/** Routes of the stand-in peers, mounted before the app's files. */
+const routes: { prefix: string; handler: Handler }[] = [];
+export function registerRoute(prefix: string, handler: Handler): void {
+  routes.push({ prefix, handler });
+}
+
+const asText = (m: Map<string, string>) => Object.fromEntries(m);
+
+registerApi({
+  reset: (session) => {
+    resetSession(session);
+    return { ok: true };
+  },
+  store: (session, body) => {
+    if (body.clear) session.nativeStore.clear();
+    for (const [k, v] of Object.entries((body.set as Record<string, unknown>) ?? {})) {
+      session.nativeStore.set(k, String(v));
+    }
+    return asText(session.nativeStore);
+  },
+  secure: (session, body) => {
+    for (const [k, v] of Object.entries((body.set as Record<string, unknown>) ?? {})) {
+      session.secure.set(k, String(v));
+    }
+    return asText(session.secure);
+  },
+  calls: (session, body) => {
+    const calls = session.calls;
+    if (body.clear) session.calls = [];
+    return calls;
+  },
+  config: (session, body) => {
+    Object.assign(session.config, (body.set as Record<string, unknown>) ?? {});
+    return session.config;
+  },
+  loading: (session, body) => {
+    if (typeof body.set === 'boolean') session.loading = body.set;
+    return { shown: session.loading };
+  },
+});
+
+let clientScript: string | null = null;
+function clientCode(root: string): string {
+  if (clientScript === null) {
+    const source = fs.readFileSync(path.join(root, 'devhost/client/host.ts'), 'utf8');
+    clientScript = ts.transpileModule(source, {
+      compilerOptions: { target: ts.ScriptTarget.ES2020, module: ts.ModuleKind.None },
+    }).outputText;
+  }
+  return clientScript;
+}
+
+function hostScript(req: Req, res: Res, root: string): string {
+  const platform = platformOf(req);
+  if (platform === 'other') return '/* platform other: no native host */';
+  const session = sessionOf(req, res);
+  const config = {
+    platform,
+    loading: session.loading,
+    bridgeDelayMs: session.config.bridgeDelayMs,
+    withholdBridge: session.config.withholdBridge,
+    userAgent: USER_AGENTS[platform],
+  };
+  return `window.__devhostConfig = ${JSON.stringify(config)};\n${clientCode(root)}`;
+}
+
+const MISSING_PAGE =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>页面不存在</title><p>页面不存在</p></html>';
+
+const HOST_TAG = '<script src="/__devhost/host.js"></script>';
+
+/** Puts the simulated host first in the page's head. */
+export function injectHost(html: string): string {
+  if (html.includes(HOST_TAG)) return html;
+  return html.replace(/<head([^>]*)>/i, (m) => `${m}\n    ${HOST_TAG}`);
+}
+
+async function nativeCall(req: Req, res: Res): Promise<void> {
+  const session = sessionOf(req, res);
+  const platform = platformOf(req);
+  const { op, args, page } = await readJson<{ op: string; args: unknown[]; page: string }>(req);
+  record(session, { platform, op, args: args ?? [], page: page ?? '' });
+  const fn = findNativeOp(platform, op);
+  if (!fn) {
+    console.warn(`[devhost] unknown native operation ${platform}:${op}`);
+    sendJson(res, { result: '' });
+    return;
+  }
+  const answer = await fn({ session, platform, args: args ?? [], req });
+  const out: NativeAnswer = typeof answer === 'string' ? { result: answer } : answer;
+  sendJson(res, out);
+}
+
+function middleware(root: string, distDir: string | null): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const run = async () => {
+      const url = new URL(req.url ?? '/', 'http://devhost');
+      const p = url.pathname;
+      for (const route of routes) {
+        if (p.startsWith(route.prefix)) return route.handler(req as Req, res, next);
+      }
+      if (p === '/__devhost/host.js') {
+        return sendText(res, hostScript(req as Req, res, root), 'text/javascript');
+      }
+      if (p === '/__devhost/native') return nativeCall(req as Req, res);
+      if (p.startsWith('/__devhost/api/')) {
+        const fn = apis.get(p.slice('/__devhost/api/'.length));
+        if (!fn) return sendJson(res, { error: 'unknown api' }, 404);
+        const session = sessionOf(req as Req, res);
+        const body = req.method === 'POST' ? await readJson(req as Req) : {};
+        return sendJson(res, await fn(session, body, req as Req));
+      }
+      if (p === '/__devhost/platform') {
+        const chosen = url.searchParams.get('set') === 'ios' ? 'ios' : 'android';
+        res.appendHeader('Set-Cookie', `${PLATFORM_COOKIE}=${chosen}; Path=/; SameSite=Lax`);
+        sessionOf(req as Req, res);
+        res.statusCode = 302;
+        const entry = pages.find((pg) => pg.name === 'index');
+        res.setHeader('Location', entry ? `/${entry.address}` : '/__devhost/');
+        return res.end();
+      }
+      if (p === '/__devhost/' || p === '/__devhost' || p === '/') {
+        if (p === '/' && pages.some((pg) => pg.address === 'index.html')) return next();
+        return sendText(res, startPage(platformOf(req as Req)), 'text/html');
+      }
+      if (p === '/__devhost/campaign.html') {
+        return sendText(res, '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>', 'text/html');
+      }
+      if (p.endsWith('.html')) {
+        const address = decodeURIComponent(p).replace(/^\//, '');
+        // The built app: every page gets the simulated host.
+        const file = distDir ? path.join(distDir, address) : '';
+        if (distDir && file.startsWith(distDir) && fs.existsSync(file)) {
+          return sendText(res, injectHost(fs.readFileSync(file, 'utf8')), 'text/html');
+        }
+        if (!pages.some((pg) => pg.address === address)) return sendText(res, MISSING_PAGE, 'text/html', 404);
+      }
+      next();
+    };
+    run().catch((e: unknown) => next(e));
+  };
+}
+
+export function devhost(root: string): Plugin {
+  return {
+    name: 'devhost',
+    apply: (_config, env) => env.command === 'serve',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => injectHost(html),
+    },
+    configureServer(server) {
+      server.middlewares.use(middleware(root, null));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware(root, path.join(root, 'dist')));
+    },
+  };
+}
+

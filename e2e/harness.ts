@@ -1,0 +1,81 @@
+// What every browser test uses: a phone-sized context on one simulated platform, and the devhost's endpoints.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { settings } from '../src/settings.ts';
+import { USER_AGENTS } from '../devhost/plugin.ts';
+
+export type DevPlatform = 'android' | 'ios';
+export const platforms: DevPlatform[] = ['android', 'ios'];
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.connect(inject('browserWs'));
+  return browser;
+}
+
+export interface NativeCall {
+  seq: number;
+  platform: string;
+  op: string;
+  args: unknown[];
+  page: string;
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  origin: string;
+  /** Calls a devhost endpoint of this browser session. */
+  api<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
+  /** Native calls recorded so far, optionally only those of one operation. */
+  calls(op?: string): Promise<NativeCall[]>;
+  /** Opens a page by its address from the app root. */
+  open(address: string): Promise<void>;
+  loadingShown(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export async function newApp(platform: DevPlatform): Promise<App> {
+  const origin = inject('appOrigin');
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: { width: 390, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    userAgent: USER_AGENTS[platform],
+    locale: 'zh-CN',
+  });
+  await context.addCookies([{ name: 'devhost_platform', value: platform, url: origin }]);
+  // The cloud base address of the build points at the devhost's usual port: send it to this server.
+  const cloud = new URL(settings.baseUrl).origin;
+  if (cloud !== origin) {
+    await context.route(`${cloud}/**`, async (route) => {
+      const url = origin + route.request().url().slice(cloud.length);
+      const response = await route.fetch({ url });
+      await route.fulfill({ response });
+    });
+  }
+  const page = await context.newPage();
+  const api = async <T>(name: string, body?: Record<string, unknown>): Promise<T> => {
+    const res = await context.request.post(`${origin}/__devhost/api/${name}`, { data: body ?? {} });
+    return (await res.json()) as T;
+  };
+  await api('reset');
+  return {
+    context,
+    page,
+    origin,
+    api,
+    async calls(op) {
+      const all = await api<NativeCall[]>('calls');
+      return op ? all.filter((c) => c.op === op) : all;
+    },
+    async open(address) {
+      await page.goto(`${origin}/${address}`);
+    },
+    loadingShown: () => api<{ shown: boolean }>('loading').then((r) => r.shown),
+    close: () => context.close(),
+  };
+}

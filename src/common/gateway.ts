@@ -1,0 +1,87 @@
+// The ERP gateway: the back-end kind, the transports through the native host, and the statements
+// that the cloud server holds.
+import * as host from './host';
+import { core, isEmpty } from './core';
+import { showNetworkPrompt } from './frame';
+import { readServerPair, type PlainServerPair } from './loginRecord';
+import { OFFLINE_MESSAGE, requestFields, sendFields, withoutSecrets, type CloudParams } from './cloud';
+import { SqlValueError, textOf, type Sql } from './sql';
+
+/** The five answer sentinels, under their field names of C. */
+export const sentinels = {
+  nonetwork: 'nonetwork',
+  timeout: 'timeout',
+  reqerror: 'reqerror',
+  notfound: '404',
+  forbitnetwork: 'forbitnetwork',
+} as const;
+
+/** The filters' messages, under their field names of C. */
+export const messages = {
+  nonetworkinfo: OFFLINE_MESSAGE,
+  timeoutinfo: '网络不稳定',
+  reqerrorinfo: '请求出错, 请联系管理员。',
+  emptydatainfo: '没有查询到相关数据!',
+  forbitnetworkinfo: '“药店禾雀” 已被关闭蜂窝移动数据',
+} as const;
+
+/** The no-rows answer: a list holding one row with one empty text. */
+export const NO_ROWS = '[[""]]';
+
+export type ErpKind = 'Q1' | 'Q2';
+export type ErpHandler = (answer: string) => void;
+
+/** Q2 only when the platform's stored kind is exactly "Q2". */
+export function erpKind(): ErpKind {
+  const key = host.currentPlatform() === 'ios' ? 'serverq1orq2' : 'isQ2';
+  return localStorage.getItem(key) === 'Q2' ? 'Q2' : 'Q1';
+}
+
+/**
+ * Sends one statement and calls `handler` once with the ERP answer text (on Android before this
+ * returns). Q1: `statement` is the batch and `select` is not used. Q2: the statement alone, or the
+ * block and its select. A `connection` (plain URL and verify code) makes it a Q1 call to that server.
+ */
+export function invokeErp(
+  statement: Sql,
+  select: Sql | '' | null | undefined,
+  handler: ErpHandler,
+  connection?: PlainServerPair,
+): void {
+  if (host.currentPlatform() === 'other') return;
+  let texts: [string] | [string, string];
+  try {
+    texts = select ? [textOf(statement), textOf(select)] : [textOf(statement)];
+  } catch (e) {
+    if (!(e instanceof SqlValueError)) throw e;
+    handler(sentinels.reqerror);
+    return;
+  }
+  if (connection || erpKind() === 'Q1') {
+    const { serverUrl, verifyCode } = connection ?? readServerPair();
+    host.invokeWS(serverUrl, verifyCode, texts[0], handler);
+  } else {
+    host.invokeQ2(texts, handler);
+  }
+}
+
+/**
+ * Runs a statement that the cloud server holds. On the road "0" (no `network` parameter) the cloud
+ * runs it and answers the rows. Statement texts answered by the cloud are not run here: any other
+ * road answers "reqerror" without a request.
+ */
+export function requestSql(kind: ErpKind, sqlId: string, params: CloudParams, callback: ErpHandler): void {
+  const network = isEmpty(params.network) ? '0' : String(params.network);
+  core.log('requestSql', kind, sqlId, withoutSecrets(params));
+  if (network !== '0') {
+    setTimeout(() => callback(sentinels.reqerror), 0);
+    return;
+  }
+  core.showMask('a', '正在加载...');
+  const url = `${core.baseUrl}/api/requestSql/${encodeURIComponent(kind)}/${encodeURIComponent(sqlId)}`;
+  void sendFields(url, requestFields(params, false)).then((outcome) => {
+    core.hideMask();
+    if (outcome.ok) callback(outcome.text);
+    else showNetworkPrompt(OFFLINE_MESSAGE);
+  });
+}

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as host from './host';
+import type { Bridge } from './host';
+
+function fakeBridge() {
+  const calls: [string, unknown][] = [];
+  const handlers: string[] = [];
+  const bridge: Bridge = {
+    init: vi.fn(),
+    registerHandler: (name) => handlers.push(name),
+    callHandler: (name, data, cb) => {
+      calls.push([name, data]);
+      cb?.(name === 'getLocalStorage' ? JSON.stringify({ a: 'x' }) : '');
+    },
+  };
+  return { bridge, calls, handlers };
+}
+
+function ready(bridge: Bridge) {
+  const e = new Event(host.BRIDGE_READY_EVENT) as Event & { bridge?: Bridge };
+  e.bridge = bridge;
+  document.dispatchEvent(e);
+}
+
+describe('iOS bridge', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host.resetHost('ios');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('carries out calls made before the bridge in order once it is set, and drops drop-if-not-set calls', () => {
+    const holder = { bridge: null as Bridge | null };
+    host.bindBridge(holder, { acceptQRCodeStr: () => undefined });
+    host.controlLoadingDialog('display');
+    host.ios('keyboardless', { a: 1 }, undefined, { dropIfNoBridge: true });
+    host.setNativeItems({ k: 'v' });
+    host.controlLoadingDialog('hide');
+    const { bridge, calls, handlers } = fakeBridge();
+    vi.advanceTimersByTime(500);
+    ready(bridge);
+    expect(holder.bridge).toBe(bridge);
+    expect(bridge.init).toHaveBeenCalledTimes(1);
+    expect(handlers).toEqual(['acceptQRCodeStr']);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(calls).toEqual([
+      ['controlLoadingDialog', { display: 'display' }],
+      ['setLocalStorage', { k: 'v' }],
+      ['controlLoadingDialog', { display: 'hide' }],
+    ]);
+  });
+
+  it('answers the native store read through the callback with every asked key', () => {
+    host.bindBridge();
+    const { bridge, calls } = fakeBridge();
+    ready(bridge);
+    const done = vi.fn();
+    host.getNativeItems(['a', 'b'], done);
+    expect(calls).toEqual([['getLocalStorage', { a: '', b: '' }]]);
+    expect(done).toHaveBeenCalledWith({ a: 'x', b: '' });
+  });
+
+  it('acknowledges every message of the native host with the default handler', () => {
+    host.bindBridge();
+    const { bridge } = fakeBridge();
+    ready(bridge);
+    const defaultHandler = vi.mocked(bridge.init).mock.calls[0][0];
+    const respond = vi.fn();
+    defaultHandler({ any: 1 }, respond);
+    expect(respond).toHaveBeenCalledWith(host.BRIDGE_ACK);
+  });
+});
+
+describe('Android operations', () => {
+  beforeEach(() => host.resetHost('android'));
+
+  it('answers at once, before the call returns', () => {
+    const store: Record<string, string> = { a: '1' };
+    window.webview = {
+      getLocalStorage: ((k: string) => store[k] ?? '') as never,
+      getDevice: (() => '{"deviceToken":"t","deviceType":"android","androidVersion":"13"}') as never,
+    };
+    let values: Record<string, string> | null = null;
+    host.getNativeItems(['a', 'b'], (v) => (values = v));
+    expect(values).toEqual({ a: '1', b: '' });
+    let info: host.DeviceInfo | null = null;
+    host.getDevice((d) => (info = d));
+    expect(info).toEqual({ deviceToken: 't', deviceType: 'android', version: '13' });
+  });
+});

@@ -1,0 +1,273 @@
+// The one module that touches the native host: Android's `webview` object and the iOS bridge.
+// Android answers at once; iOS answers in a callback once the page's bridge has arrived.
+
+export type Platform = 'android' | 'ios' | 'other';
+
+/** Android's synchronous host object: every method takes texts and returns a text. */
+export type AndroidWebview = Record<string, ((...args: never[]) => string | undefined) | undefined>;
+
+export type BridgeCallback = (answer: string) => void;
+export type BridgeHandler = (data: unknown, respond?: (answer: unknown) => void) => void;
+
+export interface Bridge {
+  init(defaultHandler: BridgeHandler): void;
+  registerHandler(name: string, handler: BridgeHandler): void;
+  callHandler(name: string, data: Record<string, unknown>, callback?: BridgeCallback): void;
+}
+
+/** Name of the document event that carries the iOS bridge. */
+export const BRIDGE_READY_EVENT = 'BridgeReady';
+/** What the default handler answers to every message of the native host. */
+export const BRIDGE_ACK = { from: 'page', ack: 'ok' };
+/** How often an iOS call looks for the bridge. */
+export const BRIDGE_POLL_MS = 50;
+
+declare global {
+  interface Window {
+    webview?: AndroidWebview;
+  }
+}
+
+interface HostState {
+  platform: Platform;
+  bridge: Bridge | null;
+  /** Objects that want the bridge stored in their `bridge` field (the toolkit, the page object). */
+  holders: { bridge: Bridge | null }[];
+  handlers: Map<string, BridgeHandler>;
+  listening: boolean;
+}
+
+const state: HostState = {
+  platform: 'other',
+  bridge: null,
+  holders: [],
+  handlers: new Map(),
+  listening: false,
+};
+
+/** Platform from a user agent: "android", else "iphone os" or "ipad", else other. */
+export function detectPlatform(userAgent: string): Platform {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes('android')) return 'android';
+  if (ua.includes('iphone os') || ua.includes('ipad')) return 'ios';
+  return 'other';
+}
+
+export function setPlatform(platform: Platform): void {
+  state.platform = platform;
+}
+
+export function currentPlatform(): Platform {
+  return state.platform;
+}
+
+export function currentBridge(): Bridge | null {
+  return state.bridge;
+}
+
+function acceptBridge(bridge: Bridge): void {
+  state.bridge = bridge;
+  for (const holder of state.holders) holder.bridge = bridge;
+  bridge.init((_data, respond) => respond?.(BRIDGE_ACK));
+  for (const [name, handler] of state.handlers) bridge.registerHandler(name, handler);
+}
+
+/**
+ * The page's bridge binding: stores the bridge in `holder.bridge` when it arrives and registers
+ * the page's handlers with it. Several bindings on one page share the one bridge.
+ */
+export function bindBridge(
+  holder?: { bridge: Bridge | null },
+  handlers: Record<string, BridgeHandler> = {},
+): void {
+  if (holder && !state.holders.includes(holder)) state.holders.push(holder);
+  for (const [name, handler] of Object.entries(handlers)) {
+    state.handlers.set(name, handler);
+    state.bridge?.registerHandler(name, handler);
+  }
+  if (state.bridge) {
+    if (holder) holder.bridge = state.bridge;
+    return;
+  }
+  if (state.listening || typeof document === 'undefined') return;
+  state.listening = true;
+  document.addEventListener(BRIDGE_READY_EVENT, (event) => {
+    const bridge = (event as Event & { bridge?: Bridge }).bridge;
+    if (bridge && !state.bridge) acceptBridge(bridge);
+  });
+}
+
+/** Runs `action` once the iOS bridge is set, checking every 50 ms without limit. */
+export function whenBridge(action: (bridge: Bridge) => void): void {
+  if (state.bridge) {
+    action(state.bridge);
+    return;
+  }
+  const timer = setInterval(() => {
+    if (!state.bridge) return;
+    clearInterval(timer);
+    action(state.bridge);
+  }, BRIDGE_POLL_MS);
+}
+
+/** Calls an Android operation; nothing happens off Android. Answers "" when the host lacks it. */
+export function android(op: string, ...args: (string | string[])[]): string {
+  if (state.platform !== 'android') return '';
+  const fn = window.webview?.[op] as ((...a: (string | string[])[]) => string | undefined) | undefined;
+  if (typeof fn !== 'function') return '';
+  const answer = fn.apply(window.webview, args);
+  return answer == null ? '' : String(answer);
+}
+
+/** Calls an iOS handler after the bridge wait; with `dropIfNoBridge` the call is dropped unless the bridge is set. */
+export function ios(
+  op: string,
+  data: Record<string, unknown>,
+  callback?: BridgeCallback,
+  options: { dropIfNoBridge?: boolean } = {},
+): void {
+  if (state.platform !== 'ios') return;
+  if (options.dropIfNoBridge && !state.bridge) return;
+  whenBridge((bridge) => bridge.callHandler(op, data, callback));
+}
+
+// ---- The shared operations ----
+
+export function controlLoadingDialog(display: 'display' | 'hide'): void {
+  if (state.platform === 'android') android('controlLoadingDialog', display);
+  else ios('controlLoadingDialog', { display });
+}
+
+/**
+ * Reads keys from the native store; `done` gets every key with its stored text ("" when absent).
+ * On Android `done` runs before this returns.
+ */
+export function getNativeItems(keys: string[], done: (values: Record<string, string>) => void): void {
+  if (state.platform === 'android') {
+    const values: Record<string, string> = {};
+    for (const key of keys) values[key] = android('getLocalStorage', key);
+    done(values);
+  } else if (state.platform === 'ios') {
+    const wanted = Object.fromEntries(keys.map((k) => [k, '']));
+    ios('getLocalStorage', wanted, (answer) => done(parseObject(answer, keys)));
+  }
+}
+
+/** Writes key/value pairs to the native store. */
+export function setNativeItems(values: Record<string, string>): void {
+  if (state.platform === 'android') android('setLocalStorage', JSON.stringify(values));
+  else ios('setLocalStorage', values);
+}
+
+/** Replaces the page by the native main tab bar at the given tab. */
+export function goHome(tab: string | number): void {
+  if (state.platform === 'android') android('goHome', String(tab));
+  else ios('loadMainTabBarVC', { selectedIndex: tab });
+}
+
+/** Asks the native host to reload its cache from the ERP (plain URL and verify code). */
+export function refreshCache(customerId: string, serverUrl: string, verifyCode: string): void {
+  if (state.platform === 'android') android('refreshCache', customerId, serverUrl, verifyCode);
+  else ios('refreshCache', { customerid: customerId, serverurl: serverUrl, verifycode: verifyCode });
+}
+
+/** Asks the native host to reload its cached report list. */
+export function refreshCacheReport(customerId: string, serverUrl: string, verifyCode: string): void {
+  if (state.platform === 'android') android('refreshCacheReport', customerId, serverUrl, verifyCode);
+  else
+    ios('refreshCache', {
+      customerid: customerId,
+      serverurl: serverUrl,
+      verifycode: verifyCode,
+      tableName: 'c_report',
+    });
+}
+
+export interface DeviceInfo {
+  deviceToken: string;
+  deviceType: string;
+  /** System version: `androidVersion` on Android, `iosVersion` on iOS. */
+  version: string;
+}
+
+/** Device data; on Android `done` runs before this returns. */
+export function getDevice(done: (info: DeviceInfo) => void): void {
+  const read = (answer: string, token: string, version: string): DeviceInfo => {
+    const o = parseObject(answer, []);
+    return { deviceToken: o[token] ?? '', deviceType: o.deviceType ?? '', version: o[version] ?? '' };
+  };
+  if (state.platform === 'android') done(read(android('getDevice'), 'deviceToken', 'androidVersion'));
+  else ios('getDeviceInfo', { getDeviceInfo: 'bar' }, (answer) => done(read(answer, 'token', 'iosVersion')));
+}
+
+/** iOS only: the device token text. */
+export function getDeviceToken(done: (token: string) => void): void {
+  ios('getDevice', { foo: 'bar' }, (answer) => done(answer ?? ''));
+}
+
+/** Android only: the device model text. */
+export function getDeviceModel(): string {
+  return android('getDeviceModel');
+}
+
+/** iOS only: opens the native gesture-lock setup; "1" forces a new gesture. */
+export function showSetCoreLock(forceReset: '0' | '1'): void {
+  ios('showSetCoreLock', { forceReset });
+}
+
+/** Reads one key of protected storage; on Android `done` runs before this returns. */
+export function getSecureItem(key: string, done: (value: string) => void): void {
+  if (state.platform === 'android') done(android('getSecureItem', key));
+  else ios('getSecureItem', { key }, (answer) => done(answer ?? ''));
+}
+
+export function setSecureItem(key: string, value: string): void {
+  if (state.platform === 'android') android('setSecureItem', key, value);
+  else ios('setSecureItem', { key, value });
+}
+
+// ---- The ERP transports: `done` gets the ERP answer text; on Android before the call returns ----
+
+/** Q1: one T-SQL batch to the ERP web service at the plain server URL and verify code. */
+export function invokeWS(serverUrl: string, verifyCode: string, batch: string, done: BridgeCallback): void {
+  if (state.platform === 'android') done(android('invokeWS', serverUrl, verifyCode, batch));
+  else ios('soapRequest', { sql: batch, serverUrl, verifyCode }, (answer) => done(answer ?? ''));
+}
+
+/** Q2: one text, or a PL/SQL block and the select over what it filled, in one connection. */
+export function invokeQ2(texts: [string] | [string, string], done: BridgeCallback): void {
+  if (state.platform === 'android') {
+    done(android('invokeQ2', [...texts]));
+    return;
+  }
+  const data =
+    texts.length === 1 ? { sql: texts[0], flag: 1 } : { sql: texts[0], sql1: texts[1], flag: 1, flag1: 1 };
+  ios('Q2Request', data, (answer) => done(answer ?? ''));
+}
+
+/** Offers `keyboardevent` to the Android host: it scrolls the document to its top. */
+export function offerKeyboardEvent(): void {
+  (window as unknown as Record<string, unknown>).keyboardevent = () => window.scrollTo(0, 0);
+}
+
+function parseObject(answer: string | undefined, keys: string[]): Record<string, string> {
+  const values: Record<string, string> = Object.fromEntries(keys.map((k) => [k, '']));
+  try {
+    const parsed: unknown = JSON.parse(answer ?? '');
+    if (parsed && typeof parsed === 'object') {
+      for (const [k, v] of Object.entries(parsed)) values[k] = v == null ? '' : String(v);
+    }
+  } catch {
+    // a bad answer reads as empty values
+  }
+  return values;
+}
+
+/** For tests: back to a fresh page load. */
+export function resetHost(platform: Platform = 'other'): void {
+  state.platform = platform;
+  state.bridge = null;
+  state.holders = [];
+  state.handlers = new Map();
+  state.listening = false;
+}

@@ -1,0 +1,108 @@
+import { describe, expect, test } from 'vitest';
+import { sql, sqlInner, sqlList, sqlNumber, sqlText, SqlValueError } from './sql';
+
+describe('sqlText', () => {
+  test.each([
+    ['plain', "'plain'"],
+    ["O'Brien", "'O''Brien'"],
+    ["''", "''''''"],
+    ['', "''"],
+    [null, "''"],
+    [undefined, "''"],
+    [42, "'42'"],
+  ])('%j → %s', (value, literal) => {
+    expect(sqlText(value).text).toBe(literal);
+  });
+});
+
+describe('sqlNumber', () => {
+  test.each([
+    ['12', '12'],
+    ['-7', '-7'],
+    ['3.25', '3.25'],
+    ['0012', '0012'],
+    [1500, '1500'],
+    [-0.5, '-0.5'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+  ])('%j passes as %s', (value, literal) => {
+    expect(sqlNumber(value).text).toBe(literal);
+  });
+
+  test.each([
+    '1e5',
+    '12a',
+    'abc',
+    '',
+    ' 1',
+    '1 ',
+    '.5',
+    '5.',
+    '-',
+    '+1',
+    '1,5',
+    "1' or '1'='1",
+    null,
+    undefined,
+    NaN,
+    Infinity,
+  ])('%j fails', (value) => {
+    expect(() => sqlNumber(value).text).toThrow(SqlValueError);
+  });
+});
+
+describe('sqlList', () => {
+  test('joins each rendered value with commas, no blanks', () => {
+    expect(sqlList(['a', "b'c"], sqlText).text).toBe("'a','b''c'");
+    expect(sqlList(['1', 2, '-3.5'], sqlNumber).text).toBe('1,2,-3.5');
+  });
+
+  test('fails when one value fails', () => {
+    expect(() => sqlList(['1', 'x'], sqlNumber).text).toThrow(SqlValueError);
+  });
+});
+
+describe('sqlInner', () => {
+  test('doubles the rendered literal once more, for text inside a quoted dynamic statement', () => {
+    expect(sqlInner(sqlText("O'B")).text).toBe("''O''''B''");
+    expect(sqlInner(sqlNumber('5')).text).toBe('5');
+  });
+
+  test('carries a failure over', () => {
+    expect(() => sqlInner(sqlNumber('x')).text).toThrow(SqlValueError);
+  });
+});
+
+describe('sql tag', () => {
+  test('places literals and fragments into the fixed text', () => {
+    const where = sql`busno in (${sqlList(['1', '2'], sqlText)})`;
+    const statement = sql`select name from t where id = ${sqlNumber(3)} and ${where} and u = ${sqlText("a'b")}`;
+    expect(statement.text).toBe("select name from t where id = 3 and busno in ('1','2') and u = 'a''b'");
+  });
+
+  test('a failed literal makes reading the statement throw, whatever fragment it sits in', () => {
+    const inner = sql`x = ${sqlNumber('1e3')}`;
+    expect(() => sql`select 1 where ${inner}`.text).toThrow(SqlValueError);
+  });
+
+  test('the failure never quotes the value', () => {
+    expect(() => sqlNumber('secret-1').text).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
+  });
+
+  test('a plain string does not type-check as a placeholder, and fails if forced in', () => {
+    const name = "x' or '1'='1";
+    // @ts-expect-error a plain string is not a literal
+    const statement = sql`select 1 where a = ${name}`;
+    expect(() => statement.text).toThrow(SqlValueError);
+    // @ts-expect-error a look-alike object is not a literal either
+    expect(() => sql`select ${{ text: '1' }}`.text).toThrow(SqlValueError);
+    // @ts-expect-error nor a number
+    expect(() => sql`select ${1}`.text).toThrow(SqlValueError);
+  });
+
+  test('a statement does not leak its text into JSON (console lines)', () => {
+    expect(JSON.stringify(sql`select ${sqlText('pw')}`)).toBe('{}');
+  });
+});

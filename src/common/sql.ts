@@ -1,0 +1,105 @@
+// Typed literals and the `sql` tag: the only way a value reaches ERP statement text.
+// A literal that fails its check poisons every statement it is placed in: reading the statement's
+// text throws, and invokeErp answers "reqerror" without sending anything.
+
+/** A value failed its literal check; the message never holds the value. */
+export class SqlValueError extends Error {
+  override name = 'SqlValueError';
+}
+
+class SqlLiteral {
+  // Private fields make the class nominal: no plain string or look-alike object is a literal.
+  readonly #text: string | null;
+  readonly #problem: string;
+
+  constructor(text: string | null, problem = '') {
+    this.#text = text;
+    this.#problem = problem;
+  }
+
+  /** The rendered literal; throws SqlValueError when the value failed its check. */
+  get text(): string {
+    if (this.#text === null) throw new SqlValueError(this.#problem);
+    return this.#text;
+  }
+}
+
+/** A statement or fragment built with the `sql` tag. */
+class Sql {
+  readonly #strings: readonly string[];
+  readonly #values: readonly unknown[];
+
+  constructor(strings: readonly string[], values: readonly unknown[]) {
+    this.#strings = strings;
+    this.#values = values;
+  }
+
+  /** The statement text; throws SqlValueError when a placed value failed its check. */
+  get text(): string {
+    let out = this.#strings[0];
+    this.#values.forEach((value, i) => {
+      out += textOf(value) + this.#strings[i + 1];
+    });
+    return out;
+  }
+}
+
+export type { SqlLiteral, Sql };
+
+/** The text of a literal or statement; anything else (a plain string slipped past the types) fails. */
+export function textOf(value: unknown): string {
+  if (value instanceof SqlLiteral || value instanceof Sql) return value.text;
+  throw new SqlValueError('only sql literals and fragments can be placed');
+}
+
+/** A literal made from other literals; a failure among them carries over. */
+function derived(render: () => string): SqlLiteral {
+  try {
+    return new SqlLiteral(render());
+  } catch (e) {
+    if (e instanceof SqlValueError) return failed(e.message);
+    throw e;
+  }
+}
+
+const failed = (problem: string) => new SqlLiteral(null, problem);
+const doubleApostrophes = (text: string) => text.replace(/'/g, "''");
+
+/** Tagged template for statements; placeholders accept only literals and other fragments. */
+export function sql(strings: TemplateStringsArray, ...values: (SqlLiteral | Sql)[]): Sql {
+  return new Sql(strings, values);
+}
+
+/** A text literal: apostrophes around, every apostrophe doubled; absent gives ''. */
+export function sqlText(value: string | number | null | undefined): SqlLiteral {
+  return new SqlLiteral(`'${doubleApostrophes(value == null ? '' : String(value))}'`);
+}
+
+const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** A computed number in plain decimal notation (never exponent form). */
+function plainDecimal(n: number): string {
+  const s = String(n);
+  if (!/e/i.test(s)) return s;
+  if (Number.isInteger(n)) return BigInt(n).toString();
+  return n.toFixed(20).replace(/\.?0+$/, '');
+}
+
+/** A number literal: plain decimal notation, written without quotes. */
+export function sqlNumber(value: string | number | null | undefined): SqlLiteral {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? new SqlLiteral(plainDecimal(value)) : failed('not a finite number');
+  }
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return new SqlLiteral(value);
+  return failed('not a plain decimal number');
+}
+
+/** Each value rendered by `rendering`, joined by commas without blanks. */
+export function sqlList<V>(values: readonly V[], rendering: (value: V) => SqlLiteral): SqlLiteral {
+  return derived(() => values.map((v) => textOf(rendering(v))).join(','));
+}
+
+/** A literal that stands inside the quoted text of a dynamic statement: its apostrophes doubled once more. */
+export function sqlInner(literal: SqlLiteral): SqlLiteral {
+  return derived(() => doubleApostrophes(textOf(literal)));
+}

@@ -1,0 +1,25 @@
+// The one table of pages: the built address of each page and its source.
+// The build and the simulated host both read it.
+
+export interface PageEntry {
+  /** Page name, as pages address each other. */
+  name: string;
+  /** Address in the built app, relative to the app root. */
+  address: string;
+  /** Source HTML, relative to the project root. */
+  source: string;
+}
+
+export const pages: PageEntry[] = [
+  { name: 'mainPage', address: 'mainPage.html', source: 'src/start/mainPage.html' },
+  { name: 'about', address: 'about.html', source: 'src/start/about.html' },
+  { name: 'aLoad', address: 'aLoad.html', source: 'src/start/aLoad.html' },
+];
+
+/** Addresses the native main tab bar shows for each tab. */
+export const tabPages: Record<string, string> = {
+  '0': 'reportIndex.html',
+  '1': 'addressBook/addressList.html',
+  '2': 'apply/applyList.html',
+  '3': 'myZorva/myZorva.html',
+};
