@@ -8,6 +8,20 @@ export interface Settings {
   updateUrl: string;
   /** Constants of the text scrambler; they must reproduce the ERP's stored password form. */
   scrambler: ScramblerSettings;
+  /** The built-in demo environment: its ERP server, verify code, login name, password and customer id. */
+  demo: DemoSettings;
+  /** iOS: address prefix under which uploaded pictures are shown. */
+  iosPictureHost: string;
+  /** iOS: address of the install manifest that the upgrade link names. */
+  iosManifestUrl: string;
+}
+
+export interface DemoSettings {
+  serverUrl: string;
+  verifyCode: string;
+  loginName: string;
+  password: string;
+  customerId: string;
 }
 
 export interface ScramblerSettings {

@@ -14,9 +14,11 @@ describe('scrambler constants', () => {
     for (let code = 0; code < 128; code++) expect(String((code + k.addend) * k.multiplier)).toHaveLength(4);
   });
 
-  test('the first stored character is never a lower-case letter, so never "http"', () => {
-    for (let d = 0; d <= 9; d++)
-      expect(String.fromCharCode(k.baseCode + d * k.step + 1)).not.toMatch(/[a-z]/);
+  test('the first stored character is never a lower-case letter (so never "http") nor a digit', () => {
+    // nor a digit: the signing value's hexadecimal part ends where the stored form begins
+    for (let d = 0; d <= 9; d++) {
+      expect(String.fromCharCode(k.baseCode + d * k.step + 1)).not.toMatch(/[a-z0-9]/);
+    }
   });
 });
 
