@@ -4,10 +4,24 @@ import path from 'node:path';
 import ts from 'typescript';
 import type { Connect, Plugin } from 'vite';
 import { pages } from '../src/pages.ts';
-import { readJson, sendJson, sendText, type Handler, type Req, type Res } from './http.ts';
+import { readJson, sendJson, sendText, type Req, type Res } from './http.ts';
+import { apis, registerApi, routes } from './registry.ts';
 import { findNativeOp, type NativeAnswer } from './native.ts';
-import { PLATFORM_COOKIE, platformOf, record, resetSession, sessionOf, type Session } from './session.ts';
+import { PLATFORM_COOKIE, platformOf, record, resetSession, sessionOf } from './session.ts';
 import { startPage } from './startPage.ts';
+import './cloud/index.ts';
+import './erp/index.ts';
+import './native-account.ts';
+import './cloud/login.ts';
+import './erp/login.ts';
+import './native-start.ts';
+import './cloud/loginPage.ts';
+import './cloud/binding.ts';
+import './native-login.ts';
+import './native-reports.ts';
+import './cloud/reportRights.ts';
+import './cloud/sysconfig.ts';
+import './erp/reports.ts';
 
 export const USER_AGENTS = {
   android:
@@ -17,18 +31,7 @@ export const USER_AGENTS = {
     'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
 
-/** Test and demo endpoints under /__devhost/api/<name>; later stand-ins add theirs. */
-export type ApiHandler = (session: Session, body: Record<string, unknown>, req: Req) => unknown;
-const apis = new Map<string, ApiHandler>();
-export function registerApi(table: Record<string, ApiHandler>): void {
-  for (const [name, fn] of Object.entries(table)) apis.set(name, fn);
-}
-
-/** Routes of the stand-in peers, mounted before the app's files. */
-const routes: { prefix: string; handler: Handler }[] = [];
-export function registerRoute(prefix: string, handler: Handler): void {
-  routes.push({ prefix, handler });
-}
+export { registerApi, registerRoute, type ApiHandler } from './registry.ts';
 
 const asText = (m: Map<string, string>) => Object.fromEntries(m);
 

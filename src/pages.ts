@@ -11,9 +11,16 @@ export interface PageEntry {
 }
 
 export const pages: PageEntry[] = [
+  { name: 'index', address: 'index.html', source: 'src/start/index.html' },
   { name: 'mainPage', address: 'mainPage.html', source: 'src/start/mainPage.html' },
   { name: 'about', address: 'about.html', source: 'src/start/about.html' },
   { name: 'aLoad', address: 'aLoad.html', source: 'src/start/aLoad.html' },
+  { name: 'bindMobile', address: 'bindMobile.html', source: 'src/start/bindMobile.html' },
+  { name: 'reLogin', address: 'reLogin.html', source: 'src/start/reLogin.html' },
+  { name: 'reSetGesture', address: 'reSetGesture.html', source: 'src/start/reLogin.html' },
+  { name: 'login', address: 'login.html', source: 'src/start/login.html' },
+  { name: 'login2', address: 'login2.html', source: 'src/start/login.html' },
+  { name: 'reportIndex', address: 'reportIndex.html', source: 'src/reports/reportIndex.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -145,7 +145,7 @@ export function getNativeItems(keys: string[], done: (values: Record<string, str
 }
 
 /** Writes key/value pairs to the native store. */
-export function setNativeItems(values: Record<string, string>): void {
+export function setNativeItems(values: Record<string, string | number>): void {
   if (state.platform === 'android') android('setLocalStorage', JSON.stringify(values));
   else ios('setLocalStorage', values);
 }
@@ -202,8 +202,18 @@ export function getDeviceModel(): string {
 }
 
 /** iOS only: opens the native gesture-lock setup; "1" forces a new gesture. */
-export function showSetCoreLock(forceReset: '0' | '1'): void {
-  ios('showSetCoreLock', { forceReset });
+export function showSetCoreLock(forceReset: '0' | '1', options: { dropIfNoBridge?: boolean } = {}): void {
+  ios('showSetCoreLock', { forceReset }, undefined, options);
+}
+
+/** Android only: the local path of the user's portrait picture, "" when there is none. */
+export function getPortraitPath(userId: string): string {
+  return android('getPortraitPath', userId);
+}
+
+/** Android only: hides the soft keyboard. */
+export function hideInput(): void {
+  android('hideInput');
 }
 
 /** Reads one key of protected storage; on Android `done` runs before this returns. */
@@ -234,6 +244,50 @@ export function invokeQ2(texts: [string] | [string, string], done: BridgeCallbac
   const data =
     texts.length === 1 ? { sql: texts[0], flag: 1 } : { sql: texts[0], sql1: texts[1], flag: 1, flag1: 1 };
   ios('Q2Request', data, (answer) => done(answer ?? ''));
+}
+
+/** iOS only: tells the native host whether the splash is shown ("1") or left ("0"). */
+export function setWebViewFrame(set: '0' | '1'): void {
+  ios('setWebViewFrame', { set });
+}
+
+/** Starts the native scanner; on iOS only when the bridge is already set. The text comes back to the page. */
+export function scanQRCode(): void {
+  if (state.platform === 'android') android('scanQRCode');
+  else ios('scanQRCode', { foo: 'bar' }, undefined, { dropIfNoBridge: true });
+}
+
+/**
+ * The push client id: Android `getClientId`; iOS the native store's `cid`, after the bridge wait.
+ * On iOS an empty answer ends here. On Android `done` runs before this returns.
+ */
+export function getPushClientId(done: (cid: string) => void): void {
+  if (state.platform === 'android') done(android('getClientId'));
+  else
+    ios('getLocalStorage', { cid: '' }, (answer) => {
+      if (!answer || answer === 'null') return;
+      done(parseObject(answer, ['cid']).cid);
+    });
+}
+
+/** Android only: back to the native host's login settings. */
+export function goLoginSet(): void {
+  android('goLoginSet');
+}
+
+/**
+ * The report records of the native cache for a company, as JSON text; iOS after the bridge wait.
+ * On Android `done` runs before this returns.
+ */
+export function getReportData(customerId: string, done: BridgeCallback): void {
+  if (state.platform === 'android') done(android('getReportData', customerId));
+  else ios('getReportData', { customerid: customerId }, (answer) => done(answer ?? ''));
+}
+
+/** Offers to dial a number; on iOS only when the bridge is already set. */
+export function callPhone(number: string): void {
+  if (state.platform === 'android') android('callPhone', number);
+  else ios('callPhone', { callPhone: number }, undefined, { dropIfNoBridge: true });
 }
 
 /** Offers `keyboardevent` to the Android host: it scrolls the document to its top. */

@@ -128,9 +128,13 @@ export interface NativeCredentials extends PlainServerPair {
 
 /**
  * The credentials of the native copy: company name, plain pair, login name and password.
- * On Android `done` runs before this returns; on iOS an empty answer of the native store ends here.
+ * On Android `done` runs before this returns; on iOS an empty answer of the native store ends here
+ * (then `empty` runs, when given).
  */
-export function readNativeCredentials(done: (credentials: NativeCredentials) => void): void {
+export function readNativeCredentials(
+  done: (credentials: NativeCredentials) => void,
+  empty?: () => void,
+): void {
   const keys = ['key_companyname', 'key_server_url', 'key_verify_code', 'key_login_username'];
   const finish = (values: Record<string, unknown>) => {
     const text = (key: string) => (isEmpty(values[key]) ? '' : String(values[key]));
@@ -144,13 +148,20 @@ export function readNativeCredentials(done: (credentials: NativeCredentials) => 
     );
   };
   if (host.currentPlatform() === 'android') host.getNativeItems(keys, finish);
-  else readIosNativeStore(keys, finish);
+  else readIosNativeStore(keys, finish, empty);
 }
 
 /** iOS: one getLocalStorage call; an empty answer ends here, any other is parsed as JSON. */
-function readIosNativeStore(keys: string[], done: (values: Record<string, unknown>) => void): void {
+function readIosNativeStore(
+  keys: string[],
+  done: (values: Record<string, unknown>) => void,
+  empty?: () => void,
+): void {
   host.ios('getLocalStorage', Object.fromEntries(keys.map((k) => [k, ''])), (answer) => {
-    if (isEmpty(answer)) return;
+    if (isEmpty(answer)) {
+      empty?.();
+      return;
+    }
     done(JSON.parse(answer) as Record<string, unknown>);
   });
 }

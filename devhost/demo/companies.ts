@@ -1,0 +1,295 @@
+// The demo chains of the stand-in ERP, generated from fixed seeds. Later stand-ins add their
+// tables (sales, stock, ...) keyed by these companies, stores and users.
+import { settings } from '../../src/settings.ts';
+import { scrambleText } from '../../src/common/scrambler.ts';
+import { NO_CUSTOMER_ID } from '../../src/common/loginRecord.ts';
+import { seeded, type Random } from './random.ts';
+
+/** A code and its text (c_dddw rows, c_org_tran rows). */
+export interface DemoCode {
+  code: string;
+  name: string;
+}
+
+export interface DemoArea {
+  id: string;
+  name: string;
+}
+
+export interface DemoStore {
+  /** Store number: digits only, so it serves as text and as number. */
+  id: string;
+  name: string;
+  areaId: string;
+}
+
+export interface DemoUser {
+  userid: string;
+  username: string;
+  /** Plain password, for tests and the demo only; the ERP holds `userpass`. */
+  password: string;
+  /** The ERP's stored password form: the scrambled text itself. */
+  userpass: string;
+  /** User kind code (c_dddw 230). */
+  kind: string;
+  /** Department code (c_dddw 248). */
+  dept: string;
+  /** Account status; "01" is enabled. */
+  status: string;
+  /** Holds the administrator right (c_user_Func). */
+  admin: boolean;
+  /** Organisation of the user (c_user_org). */
+  orgCode: string;
+  areaId?: string;
+  storeId?: string;
+}
+
+export interface DemoCompany {
+  /** Short name of the company in the devhost. */
+  key: string;
+  /** ERP web service address and the verify code it accepts. */
+  serverUrl: string;
+  verifyCode: string;
+  /** The company's own organisation (c_sys_ini 1001) and its name. */
+  orgCode: string;
+  orgName: string;
+  /** Organisations of the ERP, the company's own first. */
+  orgs: DemoCode[];
+  /** @@SERVERNAME */
+  serverName: string;
+  /** The ERP's customer id (c_sys_ini 3013); null when the ERP holds no such row. */
+  customerId: string | null;
+  kinds: DemoCode[];
+  departments: DemoCode[];
+  areas: DemoArea[];
+  stores: DemoStore[];
+  users: DemoUser[];
+}
+
+export const USER_KINDS: DemoCode[] = [
+  { code: '01', name: '总部管理员' },
+  { code: '02', name: '区域经理' },
+  { code: '03', name: '店长' },
+  { code: '04', name: '采购员' },
+  { code: '05', name: '财务' },
+  { code: '06', name: '店员' },
+];
+
+export const DEPARTMENTS: DemoCode[] = [
+  { code: '01', name: '总经办' },
+  { code: '02', name: '营运部' },
+  { code: '03', name: '采购部' },
+  { code: '04', name: '财务部' },
+  { code: '05', name: '信息部' },
+  { code: '06', name: '门店' },
+];
+
+const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'];
+const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华建国志红玉兰'];
+const PLACES = [
+  '人民路',
+  '解放路',
+  '中山路',
+  '建设路',
+  '和平路',
+  '新华路',
+  '胜利街',
+  '文化路',
+  '光明路',
+  '青年路',
+  '长江路',
+  '黄河路',
+  '滨江路',
+  '花园路',
+  '友谊路',
+  '育才路',
+  '学府路',
+  '东风路',
+  '朝阳路',
+  '幸福路',
+  '春华路',
+  '秋实路',
+  '金桥路',
+  '银杏路',
+  '枫林路',
+  '桃源路',
+  '松柏路',
+  '锦绣路',
+  '安康路',
+  '惠民路',
+  '康乐路',
+  '迎宾路',
+  '振兴路',
+  '富强路',
+  '团结路',
+  '龙泉路',
+  '凤凰路',
+  '翠湖路',
+  '明珠路',
+  '雁塔路',
+];
+
+interface CompanyPlan {
+  key: string;
+  seed: number;
+  serverUrl: string;
+  verifyCode: string;
+  orgCode: string;
+  orgName: string;
+  serverName: string;
+  customerId: string | null;
+  areas: { name: string; stores: number }[];
+  admin: { userid: string; username: string; password: string };
+}
+
+function personName(r: Random, used: Set<string>): string {
+  for (;;) {
+    const name = r.pick(SURNAMES) + r.pick(GIVEN) + (r.next() < 0.6 ? r.pick(GIVEN) : '');
+    if (!used.has(name)) {
+      used.add(name);
+      return name;
+    }
+  }
+}
+
+function shuffled<T>(r: Random, items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = r.int(0, i);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+function makeCompany(plan: CompanyPlan): DemoCompany {
+  const r = seeded(plan.seed);
+  const places = shuffled(r, PLACES);
+  const areas: DemoArea[] = [];
+  const stores: DemoStore[] = [];
+  plan.areas.forEach((a, i) => {
+    const areaId = String(i + 1).padStart(2, '0');
+    areas.push({ id: areaId, name: a.name });
+    for (let n = 1; n <= a.stores; n++) {
+      stores.push({
+        id: `${i + 1}${String(n).padStart(3, '0')}`,
+        name: `${places[stores.length]}店`,
+        areaId,
+      });
+    }
+  });
+
+  const otherOrg = { code: `${plan.orgCode}9`, name: `${plan.orgName.slice(0, 2)}加盟店管理公司` };
+  const names = new Set<string>();
+  const users: DemoUser[] = [];
+  let nextId = 8001;
+  const add = (u: Partial<DemoUser> & Pick<DemoUser, 'kind' | 'dept'>) => {
+    const password = u.password ?? String(r.int(100000, 999999));
+    users.push({
+      userid: u.userid ?? String(nextId++),
+      username: u.username ?? personName(r, names),
+      password,
+      userpass: scrambleText(password),
+      status: '01',
+      admin: false,
+      orgCode: plan.orgCode,
+      ...u,
+    });
+  };
+
+  add({ ...plan.admin, kind: '01', dept: '01', admin: true });
+  for (const area of areas) add({ kind: '02', dept: '02', areaId: area.id });
+  stores.forEach((store, i) => {
+    if (i % 3 === 0) add({ kind: '03', dept: '06', areaId: store.areaId, storeId: store.id });
+  });
+  add({ kind: '04', dept: '03' });
+  add({ kind: '05', dept: '04' });
+  add({ kind: '01', dept: '05', admin: true });
+  add({ kind: '06', dept: '06', storeId: stores[1]?.id, areaId: stores[1]?.areaId, status: '02' });
+  add({ kind: '06', dept: '06', orgCode: otherOrg.code });
+
+  return {
+    key: plan.key,
+    serverUrl: plan.serverUrl,
+    verifyCode: plan.verifyCode,
+    orgCode: plan.orgCode,
+    orgName: plan.orgName,
+    orgs: [{ code: plan.orgCode, name: plan.orgName }, otherOrg],
+    serverName: plan.serverName,
+    customerId: plan.customerId,
+    kinds: USER_KINDS,
+    departments: DEPARTMENTS,
+    areas,
+    stores,
+    users,
+  };
+}
+
+/** The demo environment of the settings: its login is an enabled administrator. */
+export const demoCompany = makeCompany({
+  key: 'demo',
+  seed: 20260101,
+  serverUrl: settings.demo.serverUrl,
+  verifyCode: settings.demo.verifyCode,
+  orgCode: '001',
+  orgName: '康宁大药房连锁有限公司',
+  serverName: 'KN-ERP-DB01',
+  customerId: settings.demo.customerId,
+  areas: [
+    { name: '城东片区', stores: 9 },
+    { name: '城西片区', stores: 8 },
+    { name: '城南片区', stores: 9 },
+    { name: '城北片区', stores: 8 },
+  ],
+  admin: { userid: settings.demo.loginName, username: '演示管理员', password: settings.demo.password },
+});
+
+/** A second chain whose ERP holds no customer id yet. */
+export const northCompany = makeCompany({
+  key: 'north',
+  seed: 20260202,
+  serverUrl: new URL('/erp/north/service.asmx', settings.demo.serverUrl).href,
+  verifyCode: 'qm-north-2026',
+  orgCode: '101',
+  orgName: '北辰医药连锁有限公司',
+  serverName: 'BC-SQL-01',
+  customerId: null,
+  areas: [
+    { name: '河北片区', stores: 6 },
+    { name: '河南片区', stores: 6 },
+  ],
+  admin: { userid: 'admin', username: '系统管理员', password: 'north123' },
+});
+
+export const demoCompanies: DemoCompany[] = [demoCompany, northCompany];
+
+export function companyByKey(key: string): DemoCompany | undefined {
+  return demoCompanies.find((c) => c.key === key);
+}
+
+export function findUser(company: DemoCompany, userid: string): DemoUser | undefined {
+  return company.users.find((u) => u.userid === userid);
+}
+
+/**
+ * The twelve columns of the ERP's user row; `customerId` is the ERP's current customer id
+ * (null or empty when it holds none).
+ */
+export function userRow(company: DemoCompany, user: DemoUser, customerId: string | null): string[] {
+  const org = company.orgs.find((o) => o.code === user.orgCode);
+  const kind = company.kinds.find((k) => k.code === user.kind);
+  const dept = company.departments.find((d) => d.code === user.dept);
+  return [
+    user.userid.trimEnd(),
+    user.username,
+    org?.code ?? '',
+    org?.name ?? '',
+    kind?.code ?? '',
+    kind?.name ?? '',
+    dept?.name ?? '',
+    company.serverName,
+    customerId ? customerId : NO_CUSTOMER_ID,
+    dept?.code ?? '',
+    user.status,
+    user.admin ? user.userid.trimEnd() : '',
+  ];
+}

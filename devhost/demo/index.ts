@@ -1,0 +1,3 @@
+// The demo data of the stand-in peers.
+export * from './companies.ts';
+export * from './random.ts';

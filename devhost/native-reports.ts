@@ -1,0 +1,74 @@
+// The report home's native operations: the cached report records (c_report of the native cache)
+// and phone calls, which are only recorded.
+import { registerNativeOps } from './native.ts';
+import { cacheScope, nativeCacheDb, registerCacheTable } from './nativeCache.ts';
+
+export interface ReportRecord {
+  reportId: string;
+  reportName: string;
+  reportDesc: string;
+  reportRedirect: string;
+  reportImg: string;
+}
+
+/** The reports every company's cache holds, in display order. */
+export const COMPANY_REPORTS: ReportRecord[] = [
+  {
+    reportId: '8',
+    reportName: '销售速报',
+    reportDesc: '公司最近三日、三周、三月、三年的销售额、毛利额和客流量',
+    reportRedirect: 'reportDetailSales1.html',
+    reportImg: 'upload/report/xssb.png',
+  },
+  {
+    reportId: '9',
+    reportName: '销售速报门店详情',
+    reportDesc: '每家门店最近三期的销售、毛利、客流及排名',
+    reportRedirect: 'reportDetailSales2.html',
+    reportImg: 'upload/report/xsmdxq.png',
+  },
+  {
+    reportId: '30',
+    reportName: '门店综合排名',
+    reportDesc: '六项指标综合评分，看清本店在竞争中的位置',
+    reportRedirect: 'reportDetailSales3.html',
+    reportImg: 'upload/report/mdpm.png',
+  },
+];
+
+registerCacheTable({
+  name: 'c_report',
+  schema: `create table if not exists c_report (
+    scope text not null, customer_id text not null, sort integer not null,
+    report_id text not null, report_name text not null, report_desc text not null,
+    report_redirect text not null, report_img text not null
+  )`,
+  fill(db, scope, customerId) {
+    const insert = db.prepare('insert into c_report values (?, ?, ?, ?, ?, ?, ?, ?)');
+    COMPANY_REPORTS.forEach((r, i) =>
+      insert.run(scope, customerId, i, r.reportId, r.reportName, r.reportDesc, r.reportRedirect, r.reportImg),
+    );
+  },
+});
+
+/** The company's cached records as the host hands them over: JSON text of an array. */
+export function cachedReports(scope: string, customerId: string): string {
+  const rows = nativeCacheDb()
+    .prepare(
+      `select report_id as reportId, report_name as reportName, report_desc as reportDesc,
+        report_redirect as reportRedirect, report_img as reportImg
+       from c_report where scope = ? and customer_id = ? order by sort`,
+    )
+    .all(scope, customerId);
+  return JSON.stringify(rows);
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+
+registerNativeOps({
+  'android:getReportData': ({ session, args }) => cachedReports(cacheScope(session), text(args[0])),
+  'ios:getReportData': ({ session, args }) => cachedReports(cacheScope(session), text(obj(args[0]).customerid)),
+  'android:callPhone': () => '',
+  'ios:callPhone': () => '',
+});

@@ -1,0 +1,49 @@
+// Test fixtures for page scripts: the page's own markup in the document and a fake cloud server.
+import fs from 'node:fs';
+import path from 'node:path';
+import { vi } from 'vitest';
+import { settings } from '../settings';
+
+/** Puts the title and body of a page's HTML file (relative to this folder) into the document. */
+export function mountPage(file: string): void {
+  const text = fs.readFileSync(path.join(import.meta.dirname, file), 'utf8');
+  const doc = new DOMParser().parseFromString(text, 'text/html');
+  document.title = doc.title;
+  document.body.replaceChildren(...Array.from(doc.body.childNodes).map((n) => document.importNode(n, true)));
+}
+
+/** Lets pending fetches and their handlers run (timers other than setImmediate may be fake). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+export interface CloudCall {
+  method: string;
+  fields: Record<string, string>;
+}
+
+/** A reply object, or 'offline' for a request that does not reach the server. */
+export type CloudAnswer = Record<string, unknown> | 'offline';
+
+/** Stubs fetch as the cloud server: each method answers from the table (default `{result: true}`). */
+export function fakeCloud(answers: Record<string, CloudAnswer | (() => CloudAnswer)> = {}): CloudCall[] {
+  const calls: CloudCall[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init?: RequestInit) => {
+      const method = url.slice(settings.baseUrl.length);
+      calls.push({ method, fields: Object.fromEntries(init?.body as URLSearchParams) });
+      const entry = answers[method] ?? { result: true };
+      const answer = typeof entry === 'function' ? entry() : entry;
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(answer));
+    }),
+  );
+  return calls;
+}
+
+export const popupText = (id: string) => document.querySelector(`#${id} p`)?.textContent ?? null;
+export const isShown = (id: string) => {
+  const el = document.getElementById(id);
+  return !!el && el.style.display !== 'none';
+};
