@@ -1,7 +1,7 @@
 // The report home's native operations: the cached report records (c_report of the native cache)
 // and phone calls, which are only recorded.
 import { registerNativeOps } from './native.ts';
-import { cacheScope, nativeCacheDb, registerCacheTable } from './nativeCache.ts';
+import { cacheScope, nativeCacheDb, obj, registerCacheTable, text } from './nativeCache.ts';
 
 export interface ReportRecord {
   reportId: string;
@@ -63,12 +63,10 @@ export function cachedReports(scope: string, customerId: string): string {
   return JSON.stringify(rows);
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
-
 registerNativeOps({
   'android:getReportData': ({ session, args }) => cachedReports(cacheScope(session), text(args[0])),
-  'ios:getReportData': ({ session, args }) => cachedReports(cacheScope(session), text(obj(args[0]).customerid)),
+  'ios:getReportData': ({ session, args }) =>
+    cachedReports(cacheScope(session), text(obj(args[0]).customerid)),
   'android:callPhone': () => '',
   'ios:callPhone': () => '',
 });

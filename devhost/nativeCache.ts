@@ -54,8 +54,10 @@ export function refreshCache(session: Session, customerId: string, only?: string
   return chosen.map((t) => t.name);
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+/** An argument of a native call as text, and as an object (iOS hands objects). */
+export const text = (v: unknown) => (v == null ? '' : String(v));
+export const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 
 registerNativeOps({
   'android:refreshCache': ({ session, args }) => (refreshCache(session, text(args[0])), ''),
@@ -69,5 +71,7 @@ registerNativeOps({
 
 registerApi({
   /** {customerId, tableName?}: loads the cache as the host's refresh does; answers the tables loaded. */
-  nativeCache: (session, body) => ({ refreshed: refreshCache(session, text(body.customerId), text(body.tableName) || undefined) }),
+  nativeCache: (session, body) => ({
+    refreshed: refreshCache(session, text(body.customerId), text(body.tableName) || undefined),
+  }),
 });

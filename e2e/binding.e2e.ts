@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SMS_CODE } from '../devhost/cloud/binding.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { expectHandOver, seedWebStorage } from './accountFlow.ts';
 
 // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
 const settle = (app: App) => app.page.waitForTimeout(600);
@@ -8,13 +9,8 @@ const PHONE = '13700001234';
 
 /** Opens the binding page after a login of user u01 was saved. */
 async function openBinding(app: App, platform: string): Promise<void> {
+  await seedWebStorage(app, { key_customerid: 'CUST-E2E', key_userid: 'u01', key_username: '王敏' });
   await app.open('bindMobile.html');
-  await app.page.evaluate(() => {
-    localStorage.setItem('key_customerid', 'CUST-E2E');
-    localStorage.setItem('key_userid', 'u01');
-    localStorage.setItem('key_username', '王敏');
-  });
-  await app.page.reload();
   await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
   if (platform === 'ios')
     await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
@@ -48,14 +44,7 @@ describe.each(platforms)('phone binding on %s', (platform) => {
     app = await newApp(platform);
     await fillForm(app, platform, SMS_CODE);
     await app.page.locator('#login_btn').click();
-    if (platform === 'android') {
-      await app.page.waitForURL('**/reportIndex.html');
-    } else {
-      await expect
-        .poll(async () => (await app.calls('showSetCoreLock')).map((c) => c.args))
-        .toEqual([[{ forceReset: '0' }]]);
-      expect(await app.calls('loadMainTabBarVC')).toEqual([]);
-    }
+    await expectHandOver(app, platform, '0');
     const requests = await app.api<{ method: string; fields: [string, string][] }[]>('cloudRequests');
     const bind = requests.find((r) => r.method === '/mobileuser/setVerifyCode');
     expect(Object.fromEntries(bind?.fields ?? [])).toMatchObject({

@@ -24,6 +24,8 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     await app.page.locator('#tile_address').tap();
     await app.page.waitForURL('**/addressBook/addressList.html');
 
+    // The login page removes isConfig as it loads: stand in for it here.
+    await app.page.route('**/login.html', (route) => route.fulfill({ contentType: 'text/html', body: '<p>login</p>' }));
     await app.open('mainPage.html');
     await settle(app);
     await app.page.locator('#header_right').click();

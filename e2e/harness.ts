@@ -53,8 +53,13 @@ export async function newApp(platform: DevPlatform): Promise<App> {
   if (cloud !== origin) {
     await context.route(`${cloud}/**`, async (route) => {
       const url = origin + route.request().url().slice(cloud.length);
-      const response = await route.fetch({ url });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url });
+        await route.fulfill({ response });
+      } catch {
+        // the page went away while its request was under way
+        await route.abort().catch(() => undefined);
+      }
     });
   }
   const page = await context.newPage();

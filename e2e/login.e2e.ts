@@ -63,6 +63,15 @@ describe.each(platforms)('login page on %s', (platform) => {
     expect((await app.api<Record<string, string>>('store')).mobile).toBe('13800000001');
   });
 
+  it('setCID failing with "100063" opens the phone binding', async () => {
+    app = await newApp(platform);
+    await app.api('loginPageCloud', { set: { setCidStatus: '100063' } });
+    await openLogin(app);
+    await chooseDemo(app);
+    await tap(app, '#login_btn');
+    await app.page.waitForURL('**/bindMobile.html');
+  });
+
   it('a wrong password shows its message', async () => {
     app = await newApp(platform);
     await openLogin(app);

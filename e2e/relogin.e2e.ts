@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PORTRAIT_ADDRESS } from '../devhost/native-account.ts';
 import { storedServerPair } from '../src/common/loginRecord.ts';
 import { settings } from '../src/settings.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { expectHandOver, seedWebStorage } from './accountFlow.ts';
 
 // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
 const settle = (app: App) => app.page.waitForTimeout(600);
@@ -11,28 +13,19 @@ const storage = (app: App, key: string) => app.page.evaluate((k) => localStorage
 async function openWithRecord(app: App, address: string, platform: string): Promise<void> {
   const pair = storedServerPair(settings.demo.serverUrl, settings.demo.verifyCode);
   await app.api('secure', { set: { key_password: settings.demo.password } });
-  app.page.on('pageerror', (e) => console.error('PAGEERROR', address, e.message));
-  app.page.on('console', (m) => console.error('CONSOLE', address, m.text()));
-  app.page.on('response', (r) => r.status() >= 400 && console.error('HTTP', r.status(), r.url()));
+  await seedWebStorage(app, {
+    key_server_url: pair.serverUrl,
+    key_verify_code: pair.verifyCode,
+    key_companyname: '康宁大药房连锁有限公司',
+    key_login_username: settings.demo.loginName,
+    key_userid: settings.demo.loginName,
+    key_customerid: settings.demo.customerId,
+    isMobileLogin: '0',
+    isRem: '1',
+    fristRun: 'isFrist',
+    shop_busno: '0007',
+  });
   await app.open(address);
-  await app.page.evaluate(
-    (record) => {
-      for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
-    },
-    {
-      key_server_url: pair.serverUrl,
-      key_verify_code: pair.verifyCode,
-      key_companyname: '康宁大药房连锁有限公司',
-      key_login_username: settings.demo.loginName,
-      key_userid: settings.demo.loginName,
-      key_customerid: settings.demo.customerId,
-      isMobileLogin: '0',
-      isRem: '1',
-      fristRun: 'isFrist',
-      shop_busno: '0007',
-    },
-  );
-  await app.page.reload();
   await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
   if (platform === 'ios')
     await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
@@ -45,7 +38,13 @@ describe.each(platforms)('re-login and gesture-lock reset on %s', (platform) => 
 
   it('re-login with the stored record opens the main tab bar at tab 0', async () => {
     app = await newApp(platform);
+    await app.api('config', { set: { portraitPath: PORTRAIT_ADDRESS } });
     await openWithRecord(app, 'reLogin.html', platform);
+    const portrait = app.page.locator('#headlogo');
+    expect((await portrait.getAttribute('src'))?.endsWith(PORTRAIT_ADDRESS)).toBe(platform === 'android');
+    await expect
+      .poll(() => portrait.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     await expect.poll(() => app.page.locator('#password').inputValue()).toBe(settings.demo.password);
     expect(await app.page.locator('#password').isVisible()).toBe(true);
     expect(await app.page.locator('#customer').textContent()).toBe(settings.demo.loginName);
@@ -87,15 +86,8 @@ describe.each(platforms)('re-login and gesture-lock reset on %s', (platform) => 
     await app.page.locator('#password').fill(settings.demo.password);
     await settle(app);
     await app.page.locator('#login_btn').click();
-    if (platform === 'android') {
-      await app.page.waitForURL('**/reportIndex.html');
-    } else {
-      await expect
-        .poll(async () => (await app.calls('showSetCoreLock')).map((c) => c.args))
-        .toEqual([[{ forceReset: '1' }]]);
-      expect(await app.calls('loadMainTabBarVC')).toEqual([]);
-      expect(await storage(app, 'wel_home_or_login')).toBe('home');
-    }
+    await expectHandOver(app, platform, '1');
+    expect(await storage(app, 'wel_home_or_login')).toBe('home');
   });
 
   it('"其他帐号登陆" opens the login page', async () => {

@@ -35,6 +35,14 @@ async function logIn(app: App, platform: string, user?: { userid: string; passwo
   await settle(app);
 }
 
+/** The keys the page asked /sysconfig/querykey for, in order. */
+async function settingsAsked(app: App): Promise<string[]> {
+  const requests = await app.api<{ method: string; fields: [string, string][] }[]>('cloudRequests');
+  return requests
+    .filter((r) => r.method === '/sysconfig/querykey')
+    .map((r) => Object.fromEntries(r.fields).key);
+}
+
 const rowTitles = (app: App) => app.page.locator('#reportList .report-title').allTextContents();
 
 describe.each(platforms)('report home on %s', (platform) => {
@@ -58,7 +66,9 @@ describe.each(platforms)('report home on %s', (platform) => {
       ['login_status', 'reportId', 'reportHref', 'ifmlShow'].map((k) => localStorage.getItem(k)),
     );
     expect(keys).toEqual(['1', '9', 'reportDetailSales2.html', '1']);
-    const rights = (await app.api<{ method: string }[]>('cloudRequests')).filter((r) => r.method.startsWith('/userrole/'));
+    const rights = (await app.api<{ method: string }[]>('cloudRequests')).filter((r) =>
+      r.method.startsWith('/userrole/'),
+    );
     expect(rights).toEqual([]);
   });
 
@@ -74,11 +84,14 @@ describe.each(platforms)('report home on %s', (platform) => {
     await expect.poll(() => lines.count()).toBe(expected.length);
     expect(await lines.locator('.admin-name').allTextContents()).toEqual(expected.map((r) => r[1]));
     expect(await lines.locator('.admin-tel').allTextContents()).toEqual(expected.map((r) => r[2]));
-    expect(await popup.locator('.admin-intro').textContent()).toBe('您没有查看此报表的权限 ,请向以下管理员申请:');
+    expect(await popup.locator('.admin-intro').textContent()).toBe(
+      '您没有查看此报表的权限 ,请向以下管理员申请:',
+    );
     expect(app.page.url()).toContain('/reportIndex.html');
     await expect.poll(() => app.loadingShown()).toBe(false);
 
     await lines.nth(0).locator('.admin-call').tap();
+    await settle(app);
     const dialled = (await app.calls('callPhone')).map((c) => c.args);
     expect(dialled).toEqual([platform === 'android' ? [expected[0][2]] : [{ callPhone: expected[0][2] }]]);
     await tap(app, '#login_prompt_ok');
@@ -111,9 +124,7 @@ describe.each(platforms)('report home on %s', (platform) => {
     await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
     await app.page.waitForTimeout(1500);
     expect(await app.page.locator('#network_prompt2.open').count()).toBe(0);
-    const asked = (await app.api<{ method: string; fields: [string, string][] }[]>('cloudRequests'))
-      .filter((r) => r.method === '/sysconfig/querykey')
-      .map((r) => Object.fromEntries(r.fields).key);
+    const asked = await settingsAsked(app);
     expect(asked).toEqual(['app_version', 'app_upgrade_info']);
   });
 
@@ -122,9 +133,7 @@ describe.each(platforms)('report home on %s', (platform) => {
     await logIn(app, platform);
     await app.page.waitForTimeout(1200);
     expect(await app.page.locator('#network_prompt2.open').count()).toBe(0);
-    const asked = (await app.api<{ method: string; fields: [string, string][] }[]>('cloudRequests'))
-      .filter((r) => r.method === '/sysconfig/querykey')
-      .map((r) => Object.fromEntries(r.fields).key);
+    const asked = await settingsAsked(app);
     expect(asked).toEqual(['app_version']);
   });
 });

@@ -6,7 +6,7 @@ import type { Session } from '../session.ts';
 import { startPageSections } from '../startPage.ts';
 import { sessionSlot } from '../erp/state.ts';
 import { DEMO_PHONES, loginPageSwitches } from './loginPage.ts';
-import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod } from './server.ts';
 
 export const GET_CODE = '/mobileuser/getVerifyCode';
 export const SET_CODE = '/mobileuser/setVerifyCode';
@@ -55,7 +55,8 @@ const takenByOther = (session: Session, p: Record<string, string>) => {
   return !!user && (user.customerId !== p.customerId || user.userId !== p.userId);
 };
 
-registerCloudMethods({
+/** The two methods, by their paths. */
+export const bindingMethods: Record<string, CloudMethod> = {
   [GET_CODE]: (p, { session }) => {
     const state = bindingState(session);
     if (state.getCodeStatus) return fail(state.getCodeStatus);
@@ -69,6 +70,10 @@ registerCloudMethods({
     if (state.setCodeStatus) return fail(state.setCodeStatus);
     if (!p.customerId || !p.userId || !p.mobileNo || !p.verifyCode || !p.userName) return fail('100058');
     if (takenByOther(session, p)) return fail('100057');
+    const bound = Object.entries(state.bound).find(
+      ([, u]) => u.customerId === p.customerId && u.userId === p.userId,
+    );
+    if (bound && bound[0] !== p.mobileNo) return fail('100059');
     const issued = state.codes[p.mobileNo];
     if (!issued || issued.code !== p.verifyCode) return fail('100060');
     if (Date.now() - issued.issuedAt > CODE_LIFETIME_MS) return fail('100061');
@@ -79,7 +84,8 @@ registerCloudMethods({
     loginPageSwitches(session).phones[p.mobileNo] = user;
     return cloudOk(null);
   },
-});
+};
+registerCloudMethods(bindingMethods);
 
 const STATUSES: unknown[] = ['', ...Object.keys(BINDING_ERRORS)];
 

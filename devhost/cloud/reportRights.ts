@@ -27,11 +27,18 @@ export interface RightValue {
 }
 
 /** The demo user whom the seed refuses a report: the demo company's first store manager. */
-export const refusedDemoUser = demoCompany.users.find((u) => u.kind === '03' && u.status === '01') ?? demoCompany.users[1];
+export const refusedDemoUser =
+  demoCompany.users.find((u) => u.kind === '03' && u.status === '01') ?? demoCompany.users[1];
 export const REFUSED_DEMO_REPORT = '8';
 
 const SEED: Omit<RightValue, 'customerId'>[] = [
-  { holder: 'user', holderId: refusedDemoUser.userid, reportId: REFUSED_DEMO_REPORT, kind: 'report', value: '0' },
+  {
+    holder: 'user',
+    holderId: refusedDemoUser.userid,
+    reportId: REFUSED_DEMO_REPORT,
+    kind: 'report',
+    value: '0',
+  },
 ];
 
 let ready = false;
@@ -55,7 +62,15 @@ export function writeReportRight(scope: string, right: RightValue): void {
   seed(scope);
   db()
     .prepare('insert or replace into report_right values (?, ?, ?, ?, ?, ?, ?)')
-    .run(scope, right.customerId, right.holder, clean(right.holderId), right.reportId, right.kind, right.value);
+    .run(
+      scope,
+      right.customerId,
+      right.holder,
+      clean(right.holderId),
+      right.reportId,
+      right.kind,
+      right.value,
+    );
 }
 
 function seed(scope: string): void {
@@ -68,7 +83,14 @@ function seed(scope: string): void {
   }
 }
 
-function value(scope: string, customerId: string, holder: Holder, id: string, reportId: string, kind: RightKind) {
+function value(
+  scope: string,
+  customerId: string,
+  holder: Holder,
+  id: string,
+  reportId: string,
+  kind: RightKind,
+) {
   const row = db()
     .prepare(
       `select value from report_right
@@ -111,7 +133,8 @@ registerApi({
   reportRights: (session, body) => {
     const scope = cloudScope(session);
     const set = body.set as RightValue | undefined;
-    if (set) writeReportRight(scope, { ...set, customerId: String(set.customerId ?? demoCompany.customerId) });
+    if (set)
+      writeReportRight(scope, { ...set, customerId: String(set.customerId ?? demoCompany.customerId) });
     else seed(scope);
     return db().prepare('select * from report_right where scope = ?').all(scope);
   },

@@ -28,8 +28,7 @@ function db() {
 /** A setting of a session's scope; undefined for a key the cloud does not hold. */
 export function cloudSetting(scope: string, key: string): string | undefined {
   const row = db().prepare('select value from sys_config where scope = ? and key = ?').get(scope, key) as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   return row ? row.value : DEFAULT_SETTINGS[key];
 }
 

@@ -36,6 +36,11 @@ export interface CloudReply<T = unknown> {
   [field: string]: unknown;
 }
 
+/** The reading of a reply: it failed when `result` is false or the text "false". */
+export function replyFailed(reply: CloudReply): boolean {
+  return reply.result === false || reply.result === 'false';
+}
+
 /** What `error` learns of a failed request; status 0 when the server was not reached. */
 export interface CloudRequest {
   method: string;

@@ -94,8 +94,16 @@ export function startScreen(): void {
       if (target && target !== current) show(target, { reverse: true });
     });
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', begin, { once: true });
+  if (beforeContentLoaded()) document.addEventListener('DOMContentLoaded', begin, { once: true });
   else setTimeout(begin, 0);
+}
+
+/** True until DOMContentLoaded, which fires only after every module script of the page has run. */
+function beforeContentLoaded(): boolean {
+  if (document.readyState === 'loading') return true;
+  if (document.readyState === 'complete') return false;
+  const nav = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return nav ? nav.domContentLoadedEventStart === 0 : false;
 }
 
 // ---- Popups ----

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answers, Call } from '../common/fakeHost.testing';
 import { textOf } from '../common/sql';
 import { settings } from '../settings';
-import { fakeCloud, flush, mountPage, popupText, type CloudAnswer, type CloudCall } from '../start/pageFixture.testing';
+import {
+  fakeCloud,
+  flush,
+  mountPage,
+  popupText,
+  type CloudAnswer,
+  type CloudCall,
+} from '../start/pageFixture.testing';
 import { administratorsQuery } from './reportIndex.sql';
 
 vi.mock('../common/nav', async (original) => ({
@@ -83,7 +90,8 @@ const click = (el: Element) => {
 const tap = (i: number) => click(rows()[i]);
 const touchEnd = () => new TouchEvent('touchend', { bubbles: true, cancelable: true, changedTouches: [] });
 const rightCalls = () => cloud.filter((c) => c.method.startsWith('/userrole/'));
-const callsOf = (native: Call[], op: string) => native.filter(([name]) => name === op).map(([, args]) => args);
+const callsOf = (native: Call[], op: string) =>
+  native.filter(([name]) => name === op).map(([, args]) => args);
 
 function signIn(values: Record<string, string>): void {
   const base: Record<string, string> = {
@@ -113,7 +121,11 @@ afterEach(() => {
 
 describe('rows', () => {
   it.each<[string, string, string[]]>([
-    ['five records', JSON.stringify([...RECORDS, record('32', '滞销品挑战', 'x.html'), record('40', '其它', 'y.html')]), ['8', '9', '30', '31']],
+    [
+      'five records',
+      JSON.stringify([...RECORDS, record('32', '滞销品挑战', 'x.html'), record('40', '其它', 'y.html')]),
+      ['8', '9', '30', '31'],
+    ],
     ['one record', JSON.stringify([RECORDS[0]]), ['8', '31']],
     ['no array', '{"reportId":"8"}', ['31']],
     ['no JSON', 'reqerror', ['31']],
@@ -125,20 +137,32 @@ describe('rows', () => {
     const last = rows().at(-1) as HTMLElement;
     expect(last.dataset.href).toBe('reportDetailSales4.html');
     expect(last.querySelector('.report-title')?.textContent).toBe('店长速报');
-    expect(last.querySelector('.report-desc')?.textContent).toBe('为店长提供门店实时经营状况和最近三期的销售详情');
+    expect(last.querySelector('.report-desc')?.textContent).toBe(
+      '为店长提供门店实时经营状况和最近三期的销售详情',
+    );
     expect(rows().map((li) => li.classList.contains('shaded'))).toEqual(ids.map((_, i) => i % 2 === 0));
   });
 
-  it.each<Platform>(['android', 'ios'])('%s: asks for the company records at each show; texts stay text', async (platform) => {
-    signIn({});
-    const marked = [{ ...RECORDS[0], reportName: '<img src=x onerror="alert(1)">速报', reportDesc: '<b>粗</b>' }];
-    const { native } = await load(platform, { getReportData: () => JSON.stringify(marked) });
-    expect(localStorage.getItem('current_page')).toBe('report_index');
-    expect(callsOf(native, 'getReportData')).toEqual([platform === 'android' ? ['900001'] : [{ customerid: '900001' }]]);
-    expect(rows()[0].querySelector('.report-title')?.textContent).toBe('<img src=x onerror="alert(1)">速报');
-    expect(rows()[0].querySelector('img[onerror], .report-desc b')).toBeNull();
-    expect(rows()[0].dataset.href).toBe('reportDetailSales1.html');
-  });
+  it.each<Platform>(['android', 'ios'])(
+    '%s: asks for the company records at each show; texts stay text',
+    async (platform) => {
+      signIn({});
+      const marked = [
+        { ...RECORDS[0], reportName: '<img src=x onerror="alert(1)">速报', reportDesc: '<b>粗</b>' },
+      ];
+      const { native, page } = await load(platform, { getReportData: () => JSON.stringify(marked) });
+      expect(page.ReportIndex.bridge === null).toBe(platform === 'android');
+      expect(localStorage.getItem('current_page')).toBe('report_index');
+      expect(callsOf(native, 'getReportData')).toEqual([
+        platform === 'android' ? ['900001'] : [{ customerid: '900001' }],
+      ]);
+      expect(rows()[0].querySelector('.report-title')?.textContent).toBe(
+        '<img src=x onerror="alert(1)">速报',
+      );
+      expect(rows()[0].querySelector('img[onerror], .report-desc b')).toBeNull();
+      expect(rows()[0].dataset.href).toBe('reportDetailSales1.html');
+    },
+  );
 });
 
 describe('the tap road', () => {
@@ -168,14 +192,21 @@ describe('the tap road', () => {
   ])('a user %s', async (_case, reply, opens) => {
     signIn({});
     cloud = fakeCloud({ '/userrole/getuserreportrole': reply });
-    const { openPage, native, isPopupOpen } = await load('ios', { soapRequest: () => JSON.stringify(ADMINS) });
+    const { openPage, native, isPopupOpen } = await load('ios', {
+      soapRequest: () => JSON.stringify(ADMINS),
+    });
     tap(0);
     vi.advanceTimersByTime(50);
     await flush();
     expect(rightCalls()).toEqual([
       {
         method: '/userrole/getuserreportrole',
-        fields: expect.objectContaining({ customerId: '900001', userId: '8004', roleId: '03', reportId: '8' }),
+        fields: expect.objectContaining({
+          customerId: '900001',
+          userId: '8004',
+          roleId: '03',
+          reportId: '8',
+        }),
       },
     ]);
     expect(openPage).toHaveBeenCalledTimes(opens ? 1 : 0);
@@ -196,7 +227,10 @@ describe('the tap road', () => {
     expect(popupText('network_prompt')).toBe('亲，好像掉线了');
     expect(isPopupOpen('network_prompt')).toBe(true);
     expect(openPage).not.toHaveBeenCalled();
-    expect([localStorage.getItem('reportId'), localStorage.getItem('reportHref')]).toEqual(['30', 'reportDetailSales3.html']);
+    expect([localStorage.getItem('reportId'), localStorage.getItem('reportHref')]).toEqual([
+      '30',
+      'reportDetailSales3.html',
+    ]);
   });
 
   it.each<[string, CloudAnswer | 'offline', string | null]>([
@@ -274,40 +308,66 @@ describe('the tap road', () => {
 describe('administrators', () => {
   it.each<[Platform, string, string, unknown[]]>([
     ['android', 'Q1', 'invokeWS', ['http://erp.example.test/ws', 'vc-1', textOf(administratorsQuery('Q1'))]],
-    ['ios', 'Q1', 'soapRequest', [{ sql: textOf(administratorsQuery('Q1')), serverUrl: 'http://erp.example.test/ws', verifyCode: 'vc-1' }]],
+    [
+      'ios',
+      'Q1',
+      'soapRequest',
+      [
+        {
+          sql: textOf(administratorsQuery('Q1')),
+          serverUrl: 'http://erp.example.test/ws',
+          verifyCode: 'vc-1',
+        },
+      ],
+    ],
     ['android', 'Q2', 'invokeQ2', [[textOf(administratorsQuery('Q2'))]]],
     ['ios', 'Q2', 'Q2Request', [{ sql: textOf(administratorsQuery('Q2')), flag: 1 }]],
-  ])('%s %s: the query, the popup with one line per administrator, the call control', async (platform, kind, op, args) => {
-    signIn({ isQ2: kind, serverq1orq2: kind });
-    cloud = fakeCloud({ '/userrole/getuserreportrole': REFUSED });
-    const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '139\\00000003']]);
-    const { native, isPopupOpen, openPage } = await load(platform, { [op]: answer });
-    tap(0);
-    vi.advanceTimersByTime(50);
-    await flush();
-    expect(callsOf(native, op)).toEqual([args]);
-    expect(isPopupOpen('login_prompt')).toBe(true);
-    expect(openPage).not.toHaveBeenCalled();
-    const popup = document.getElementById('login_prompt') as HTMLElement;
-    expect(popup.querySelector('.popup-title')?.textContent).toBe('温馨提示');
-    expect(popup.querySelector('.admin-intro')?.textContent).toBe('您没有查看此报表的权限 ,请向以下管理员申请:');
-    const lines = Array.from(popup.querySelectorAll('.admin-line'));
-    expect(lines.map((l) => [l.querySelector('.admin-name')?.textContent, l.querySelector('.admin-tel')?.textContent])).toEqual([
-      ['演示管理员', '13800000001'],
-      ['王<b>敏</b>', '13800000002'],
-      ['李强', '13900000003'],
-    ]);
-    expect(popup.querySelector('.admin-name b')).toBeNull();
-    expect(native.at(-1)).toEqual(['controlLoadingDialog', [platform === 'android' ? 'hide' : { display: 'hide' }]]);
+  ])(
+    '%s %s: the query, the popup with one line per administrator, the call control',
+    async (platform, kind, op, args) => {
+      signIn({ isQ2: kind, serverq1orq2: kind });
+      cloud = fakeCloud({ '/userrole/getuserreportrole': REFUSED });
+      const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '139\\00000003']]);
+      const { native, isPopupOpen, openPage } = await load(platform, { [op]: answer });
+      tap(0);
+      vi.advanceTimersByTime(50);
+      await flush();
+      expect(callsOf(native, op)).toEqual([args]);
+      expect(isPopupOpen('login_prompt')).toBe(true);
+      expect(openPage).not.toHaveBeenCalled();
+      const popup = document.getElementById('login_prompt') as HTMLElement;
+      expect(popup.querySelector('.popup-title')?.textContent).toBe('温馨提示');
+      expect(popup.querySelector('.admin-intro')?.textContent).toBe(
+        '您没有查看此报表的权限 ,请向以下管理员申请:',
+      );
+      const lines = Array.from(popup.querySelectorAll('.admin-line'));
+      expect(
+        lines.map((l) => [
+          l.querySelector('.admin-name')?.textContent,
+          l.querySelector('.admin-tel')?.textContent,
+        ]),
+      ).toEqual([
+        ['演示管理员', '13800000001'],
+        ['王<b>敏</b>', '13800000002'],
+        ['李强', '13900000003'],
+      ]);
+      expect(popup.querySelector('.admin-name b')).toBeNull();
+      expect(native.at(-1)).toEqual([
+        'controlLoadingDialog',
+        [platform === 'android' ? 'hide' : { display: 'hide' }],
+      ]);
 
-    const touch = touchEnd();
-    lines[1].querySelector('.admin-call')?.dispatchEvent(touch);
-    expect(touch.defaultPrevented).toBe(true);
-    expect(callsOf(native, 'callPhone')).toEqual([platform === 'android' ? ['13800000002'] : [{ callPhone: '13800000002' }]]);
+      const touch = touchEnd();
+      lines[1].querySelector('.admin-call')?.dispatchEvent(touch);
+      expect(touch.defaultPrevented).toBe(true);
+      expect(callsOf(native, 'callPhone')).toEqual([
+        platform === 'android' ? ['13800000002'] : [{ callPhone: '13800000002' }],
+      ]);
 
-    click(popup.querySelector('#login_prompt_ok') as HTMLElement);
-    expect(isPopupOpen('login_prompt')).toBe(false);
-  });
+      click(popup.querySelector('#login_prompt_ok') as HTMLElement);
+      expect(isPopupOpen('login_prompt')).toBe(false);
+    },
+  );
 
   it('a full answer of five gives five lines', async () => {
     signIn({});
@@ -369,13 +429,48 @@ describe('upgrade prompt', () => {
     // case, displyupgradeapp, replies, keys asked, prompt body, network_prompt text
     ['silenced', 'false', [version('V1.9.0')], [], null, null],
     ['the same version', 'true', [version('V1.8.3(20150602)')], ['app_version'], null, null],
-    ['a first run', null, [version('V1.9.0'), info('新版本<b>更快</b>')], ['app_version', 'app_upgrade_info'], 'formatted:新版本<b>更快</b>', null],
-    ['an empty version', 'true', [version(''), info('升级说明')], ['app_version', 'app_upgrade_info'], 'formatted:升级说明', null],
-    ['an empty body', 'true', [version('V1.9.0'), info('')], ['app_version', 'app_upgrade_info'], DEFAULT_BODY, null],
+    [
+      'a first run',
+      null,
+      [version('V1.9.0'), info('新版本<b>更快</b>')],
+      ['app_version', 'app_upgrade_info'],
+      'formatted:新版本<b>更快</b>',
+      null,
+    ],
+    [
+      'an empty version',
+      'true',
+      [version(''), info('升级说明')],
+      ['app_version', 'app_upgrade_info'],
+      'formatted:升级说明',
+      null,
+    ],
+    [
+      'an empty body',
+      'true',
+      [version('V1.9.0'), info('')],
+      ['app_version', 'app_upgrade_info'],
+      DEFAULT_BODY,
+      null,
+    ],
     ['a version reply without data', 'true', [{ result: true }], ['app_version'], null, null],
     ['a failed version call', 'true', ['offline'], ['app_version'], null, null],
-    ['a body reply without data', 'true', [version('V1.9.0'), { result: true }], ['app_version', 'app_upgrade_info'], null, null],
-    ['a failed body call', 'true', [version('V1.9.0'), 'offline'], ['app_version', 'app_upgrade_info'], DEFAULT_BODY, '亲，好像掉线了'],
+    [
+      'a body reply without data',
+      'true',
+      [version('V1.9.0'), { result: true }],
+      ['app_version', 'app_upgrade_info'],
+      null,
+      null,
+    ],
+    [
+      'a failed body call',
+      'true',
+      [version('V1.9.0'), 'offline'],
+      ['app_version', 'app_upgrade_info'],
+      DEFAULT_BODY,
+      '亲，好像掉线了',
+    ],
   ])('%s', async (_case, armed, replies, keys, body, message) => {
     signIn({});
     if (armed === null) localStorage.removeItem('displyupgradeapp');

@@ -311,7 +311,7 @@ export const ReportIndex = {
   ...upgradePrompt,
 };
 
-host.bindBridge(ReportIndex);
+if (C.isIos) host.bindBridge(ReportIndex);
 
 onPage('reportIndex', 'show', () => {
   C.hideMask();

@@ -3,7 +3,7 @@ import '../style/common.css';
 import './account.css';
 import { render } from 'lit-html';
 import { C } from '../common';
-import type { CloudReply } from '../common/cloud';
+import { replyFailed, type CloudReply } from '../common/cloud';
 import { promptTemplate } from '../common/frame';
 import { bindBridge, currentPlatform, offerKeyboardEvent, showSetCoreLock } from '../common/host';
 import type { Bridge } from '../common/host';
@@ -40,10 +40,6 @@ export const CODE_WRONG_MESSAGE = '验证码错误或过期';
 export const REQUIRED_MESSAGE = '有必填项为空';
 
 const field = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-
-function replyFailed(reply: CloudReply): boolean {
-  return reply.result === false || reply.result === 'false';
-}
 
 function clearSnapshot(): void {
   for (const key of SNAPSHOT_KEYS) localStorage.setItem(key, '');

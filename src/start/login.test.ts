@@ -54,6 +54,7 @@ const type = (id: string, value: string) => {
   input(id).value = value;
   input(id).dispatchEvent(new Event('input'));
 };
+const showField = (id: string) => input(`${id}Placeholder`).dispatchEvent(new Event('focus'));
 const click = (id: string) => input(id).dispatchEvent(new MouseEvent('click', { bubbles: true }));
 const closeMessage = () => {
   (document.querySelector('#network_prompt .popup-btn') as HTMLElement).click();
@@ -486,6 +487,41 @@ describe('prefill, snapshot and the second page', () => {
     load(platform, {}, '/login2.html');
     click('header_left');
     expect(callsOf(native, op)).toEqual([args]);
+  });
+
+  it('clear buttons follow their field; Enter submits', () => {
+    load();
+    const clear = () => document.querySelector('.usename_del_div') as HTMLElement;
+    type('username', 'wang');
+    expect(clear().style.display).toBe('block');
+    clear().click();
+    expect([input('username').value, document.activeElement, clear().style.display]).toEqual([
+      '',
+      input('username'),
+      'none',
+    ]);
+    type('username', 'li');
+    document.getElementById('login_btn')?.dispatchEvent(new Event('touchend', { bubbles: true }));
+    expect(clear().style.display).toBe('none');
+    input('username').dispatchEvent(new KeyboardEvent('keydown', { keyCode: 13, bubbles: true }));
+    vi.advanceTimersByTime(10);
+    expect(popupText('network_prompt')).toBe('请添加公司或选择演示环境');
+  });
+
+  it.each([
+    ['HUAWEI ALN-AL00', true],
+    ['Pixel 8', false],
+  ])('a touch at the top edge of the password field on %s', (model, focuses) => {
+    load('android', { getDeviceModel: () => model });
+    const rect = { top: 100, bottom: 140 } as DOMRect;
+    vi.spyOn(document.getElementById('username_row') as HTMLElement, 'getBoundingClientRect').mockReturnValue(
+      rect,
+    );
+    const touch = new Event('touchend', { bubbles: true });
+    Object.defineProperty(touch, 'changedTouches', { value: [{ clientY: 145 }] });
+    showField('password');
+    input('password').dispatchEvent(touch);
+    expect(document.activeElement === input('username')).toBe(focuses);
   });
 
   it('offers keyboardevent to the native host', () => {

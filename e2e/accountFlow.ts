@@ -1,0 +1,25 @@
+// Helpers of the login-side browser tests: the state an earlier page left, and the hand-over at the end.
+import { expect } from 'vitest';
+import type { App } from './harness.ts';
+
+/** Writes `values` to the app's web storage from the devhost start page (same origin), with the
+ *  native store's first-run flag set so that Android does not copy the native record over them. */
+export async function seedWebStorage(app: App, values: Record<string, string>): Promise<void> {
+  await app.api('store', { set: { h5_first_login: '1' } });
+  await app.page.goto(`${app.origin}/__devhost/`);
+  await app.page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** The end of a finished login: the tab bar at tab 0 on Android, the gesture-lock setup on iOS. */
+export async function expectHandOver(app: App, platform: string, forceReset: '0' | '1'): Promise<void> {
+  if (platform === 'android') {
+    await app.page.waitForURL('**/reportIndex.html');
+    return;
+  }
+  await expect
+    .poll(async () => (await app.calls('showSetCoreLock')).map((c) => c.args))
+    .toEqual([[{ forceReset }]]);
+  expect(await app.calls('loadMainTabBarVC')).toEqual([]);
+}
