@@ -4,7 +4,7 @@ import '../style/common.css';
 import './reportIndex.css';
 import { html, render } from 'lit-html';
 import { C } from '../common';
-import type { CloudReply } from '../common/cloud';
+import { replyFailed, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
@@ -103,7 +103,7 @@ export function reportRows(records: ReportRecord[]): ReportRow[] {
 }
 
 function refused(reply: CloudReply): boolean {
-  return (reply.result === false || reply.result === 'false') && text(reply.status) === REFUSED_STATUS;
+  return replyFailed(reply) && text(reply.status) === REFUSED_STATUS;
 }
 
 function rightParams(reportId: string) {

@@ -6,7 +6,7 @@ import './login.css';
 import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
-import type { CloudReply } from '../common/cloud';
+import { replyFailed, type CloudReply } from '../common/cloud';
 import { closeNetworkPrompt, ensureFrame, NETWORK_PROMPT, showNetworkPrompt } from '../common/frame';
 import {
   readNativeCredentials,
@@ -75,10 +75,6 @@ export function phoneProblem(phone: string, password: string): { mess: Mess; mes
   if (phone === '') return { mess: 'mobile', message: MESSAGES.noPhone };
   if (password === '') return { mess: 'mpassword', message: MESSAGES.noPassword };
   return null;
-}
-
-export function replyFailed(reply: CloudReply): boolean {
-  return reply.result === false || reply.result === 'false';
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement;
