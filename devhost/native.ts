@@ -39,7 +39,8 @@ export function findNativeOp(platform: DevPlatform, op: string): NativeOp | unde
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));
-const obj = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+const obj = (v: unknown): Record<string, unknown> =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 
 export const DEVICE = {
   android: { deviceToken: 'devhost-android-token-0001', deviceType: 'android', androidVersion: '13' },

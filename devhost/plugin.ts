@@ -27,8 +27,7 @@ export const USER_AGENTS = {
   android:
     'Mozilla/5.0 (Linux; Android 13; ALN-AL00 Build/HUAWEIALN-AL00; wv) AppleWebKit/537.36 ' +
     '(KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36',
-  ios:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
 
 export { registerApi, registerRoute, type ApiHandler } from './registry.ts';
@@ -153,7 +152,11 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         return sendText(res, startPage(platformOf(req as Req)), 'text/html');
       }
       if (p === '/__devhost/campaign.html') {
-        return sendText(res, '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>', 'text/html');
+        return sendText(
+          res,
+          '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>',
+          'text/html',
+        );
       }
       if (p.endsWith('.html')) {
         const address = decodeURIComponent(p).replace(/^\//, '');
@@ -186,4 +189,3 @@ export function devhost(root: string): Plugin {
     },
   };
 }
-

@@ -3,7 +3,10 @@ import { pages } from '../src/pages.ts';
 import type { DevPlatform } from './session.ts';
 
 const escape = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 /** Extra sections that stand-ins add to the start page (ready QR texts and the like). */
 export const startPageSections: (() => string)[] = [];
@@ -11,7 +14,10 @@ export const startPageSections: (() => string)[] = [];
 export function startPage(platform: DevPlatform): string {
   const hasEntry = pages.some((p) => p.name === 'index');
   const list = pages
-    .map((p) => `<li><a href="/${escape(p.address)}">${escape(p.name)}</a> <code>${escape(p.address)}</code></li>`)
+    .map(
+      (p) =>
+        `<li><a href="/${escape(p.address)}">${escape(p.name)}</a> <code>${escape(p.address)}</code></li>`,
+    )
     .join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -25,7 +25,9 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     await app.page.waitForURL('**/addressBook/addressList.html');
 
     // The login page removes isConfig as it loads: stand in for it here.
-    await app.page.route('**/login.html', (route) => route.fulfill({ contentType: 'text/html', body: '<p>login</p>' }));
+    await app.page.route('**/login.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>login</p>' }),
+    );
     await app.open('mainPage.html');
     await settle(app);
     await app.page.locator('#header_right').click();
@@ -39,7 +41,9 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     await expect.poll(() => app.page.locator('#header_middle').textContent()).toBe('关于栖木');
     const wrapper = app.page.locator('#aboutWrapper');
     await expect
-      .poll(() => wrapper.evaluate((el) => (el as HTMLElement & { isBScrollContainer?: boolean }).isBScrollContainer))
+      .poll(() =>
+        wrapper.evaluate((el) => (el as HTMLElement & { isBScrollContainer?: boolean }).isBScrollContainer),
+      )
       .toBe(true);
     await settle(app);
     await app.page.locator('#header_left').click();
@@ -85,7 +89,8 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     app.page.on('console', (m) => lines.push(m.text()));
     await app.open('mainPage.html');
     await expect.poll(() => app.page.evaluate(() => window.C.isAndroid || window.C.isIos)).toBe(true);
-    if (platform === 'ios') await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
+    if (platform === 'ios')
+      await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
     await app.page.evaluate(() => {
       window.C.showMask('a', '正在加载...');
       setTimeout(() => {

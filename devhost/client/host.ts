@@ -62,7 +62,9 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     if (cfg.platform === 'ios') {
       handlers[name]?.(data, () => undefined);
     } else {
-      const fn = name.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], w);
+      const fn = name
+        .split('.')
+        .reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], w);
       if (typeof fn === 'function') (fn as (d: unknown) => void)(data);
     }
   }
@@ -70,7 +72,8 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
   function apply(effects: Effects | undefined): void {
     if (!effects) return;
     if (effects.loading !== undefined) drawLoading(effects.loading);
-    for (const call of effects.invoke ?? []) setTimeout(() => callPage(call.name, call.data), call.delayMs ?? 0);
+    for (const call of effects.invoke ?? [])
+      setTimeout(() => callPage(call.name, call.data), call.delayMs ?? 0);
     if (effects.navigate) {
       const target = appRoot() + effects.navigate;
       setTimeout(() => location.assign(target), 0);

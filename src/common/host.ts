@@ -37,7 +37,13 @@ interface HostState {
   listening: boolean;
 }
 
-const state: HostState = { platform: 'other', bridge: null, holders: [], handlers: new Map(), listening: false };
+const state: HostState = {
+  platform: 'other',
+  bridge: null,
+  holders: [],
+  handlers: new Map(),
+  listening: false,
+};
 
 /** Platform from a user agent: "android", else "iphone os" or "ipad", else other. */
 export function detectPlatform(userAgent: string): Platform {
@@ -70,7 +76,10 @@ function acceptBridge(bridge: Bridge): void {
  * The page's bridge binding: stores the bridge in `holder.bridge` when it arrives and registers
  * the page's handlers with it. Several bindings on one page share the one bridge.
  */
-export function bindBridge(holder?: { bridge: Bridge | null }, handlers: Record<string, BridgeHandler> = {}): void {
+export function bindBridge(
+  holder?: { bridge: Bridge | null },
+  handlers: Record<string, BridgeHandler> = {},
+): void {
   if (holder && !state.holders.includes(holder)) state.holders.push(holder);
   for (const [name, handler] of Object.entries(handlers)) {
     state.handlers.set(name, handler);

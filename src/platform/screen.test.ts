@@ -17,7 +17,8 @@ describe('screen layer', () => {
     popup.dataset.role = 'popup';
     document.body.append(popup);
     for (const id of ['first', 'second']) {
-      for (const ev of ['create', 'beforeshow', 'show'] as const) onPage(id, ev, () => events.push(`${id}:${ev}`));
+      for (const ev of ['create', 'beforeshow', 'show'] as const)
+        onPage(id, ev, () => events.push(`${id}:${ev}`));
     }
     startScreen();
     await new Promise((r) => setTimeout(r, 5));
@@ -53,9 +54,12 @@ describe('screen layer', () => {
     vi.useFakeTimers();
     const el = document.getElementById('first') as HTMLElement;
     const seen: string[] = [];
-    for (const ev of ['tap', 'taphold', 'swipeleft', 'swiperight']) el.addEventListener(ev, () => seen.push(ev));
+    for (const ev of ['tap', 'taphold', 'swipeleft', 'swiperight'])
+      el.addEventListener(ev, () => seen.push(ev));
     const pointer = (type: string, x: number, y = 10) =>
-      el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, isPrimary: true, pointerId: 1 }));
+      el.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, isPrimary: true, pointerId: 1 }),
+      );
     pointer('pointerdown', 100);
     pointer('pointerup', 102);
     pointer('pointerdown', 100);

@@ -32,7 +32,8 @@ export function onPage(id: string, event: PageEvent, handler: (page: HTMLElement
     const page = byId(id);
     page?.addEventListener(`page${event}`, () => handler(page));
   };
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', attach, { once: true });
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', attach, { once: true });
   else attach();
 }
 
@@ -222,11 +223,7 @@ function installGestures(): void {
 }
 
 /** Runs `handler` on each of the given events of an element. */
-export function on(
-  el: Element | null | undefined,
-  events: string,
-  handler: (e: Event) => void,
-): void {
+export function on(el: Element | null | undefined, events: string, handler: (e: Event) => void): void {
   if (!el) return;
   for (const name of events.split(/\s+/).filter(Boolean)) el.addEventListener(name, handler);
 }
