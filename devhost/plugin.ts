@@ -185,7 +185,7 @@ export function devhost(root: string): Plugin {
       server.middlewares.use(middleware(root, null));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(middleware(root, path.join(root, 'dist')));
+      server.middlewares.use(middleware(root, path.resolve(root, server.config.build.outDir)));
     },
   };
 }

@@ -91,6 +91,8 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     await expect.poll(() => app.page.evaluate(() => window.C.isAndroid || window.C.isIos)).toBe(true);
     if (platform === 'ios')
       await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
+    // Calls made before the bridge came still wait for their next 50 ms look.
+    await app.page.waitForTimeout(200);
     await app.page.evaluate(() => {
       window.C.showMask('a', '正在加载...');
       setTimeout(() => {

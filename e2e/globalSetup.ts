@@ -29,10 +29,11 @@ let server: PreviewServer | undefined;
 let browser: BrowserServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  if (!existsSync('dist/index.html') && !existsSync('dist/mainPage.html')) {
-    execSync('npx vite build', { stdio: 'inherit' });
-  }
-  server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+  // E2E_OUT_DIR serves another build than dist/ (several builds side by side).
+  const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+  if (!existsSync(`${outDir}/index.html`))
+    execSync(`npx vite build --outDir ${outDir}`, { stdio: 'inherit' });
+  server = await preview({ preview: { port: 0, host: '127.0.0.1' }, build: { outDir }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   browser = await chromium.launchServer({

@@ -63,6 +63,16 @@ export async function newApp(platform: DevPlatform): Promise<App> {
     });
   }
   const page = await context.newPage();
+  if (process.env.E2E_TRACE) {
+    const t0 = Date.now();
+    page.on('request', (r) =>
+      console.log(`${Date.now() - t0} REQ ${r.url().slice(0, 100)} ${r.postData()?.slice(0, 90) ?? ''}`),
+    );
+    page.on('requestfinished', (r) => console.log(`${Date.now() - t0} FIN ${r.url().slice(0, 100)}`));
+    page.on('requestfailed', (r) => console.log(`${Date.now() - t0} FAILED ${r.url().slice(0, 100)}`));
+    page.on('framenavigated', (f) => console.log(`${Date.now() - t0} NAV ${f.url()}`));
+    page.on('load', () => console.log(`${Date.now() - t0} LOAD`));
+  }
   const api = async <T>(name: string, body?: Record<string, unknown>): Promise<T> => {
     const res = await context.request.post(`${origin}/__devhost/api/${name}`, { data: body ?? {} });
     return (await res.json()) as T;
@@ -78,7 +88,9 @@ export async function newApp(platform: DevPlatform): Promise<App> {
       return op ? all.filter((c) => c.op === op) : all;
     },
     async open(address) {
-      await page.goto(`${origin}/${address}`);
+      // Now and then headless Chromium leaves a navigation's document request unanswered: ask again.
+      const url = `${origin}/${address}`;
+      await page.goto(url, { timeout: 10_000 }).catch(() => page.goto(url));
     },
     loadingShown: () => api<{ shown: boolean }>('loading').then((r) => r.shown),
     close: () => context.close(),

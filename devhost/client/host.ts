@@ -80,11 +80,31 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     }
   }
 
-  function native(op: string, args: unknown[]): Answer {
+  // Once the page is being left, a synchronous request could hold the navigation up for good:
+  // calls still reach the host, unanswered, as a native host would take a message from a closing page.
+  let leaving = false;
+  window.addEventListener('beforeunload', () => {
+    leaving = true;
+  });
+  window.addEventListener('pageshow', () => {
+    leaving = false;
+  });
+
+  function native(op: string, args: unknown[]): Answer | null {
+    const body = JSON.stringify({ op, args, page: location.pathname + location.search });
+    if (leaving) {
+      void fetch('/__devhost/native', {
+        method: 'POST',
+        body,
+        keepalive: true,
+        headers: { 'Content-Type': 'application/json' },
+      }).catch(() => undefined);
+      return null;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open('POST', '/__devhost/native', false);
     xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.send(JSON.stringify({ op, args, page: location.pathname + location.search }));
+    xhr.send(body);
     if (xhr.status !== 200) return { result: '' };
     const answer = JSON.parse(xhr.responseText) as Answer;
     apply(answer.effects);
@@ -109,7 +129,7 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
       {
         get: (_t, op) =>
           typeof op === 'string' && op !== 'then' && op !== 'toJSON'
-            ? (...args: unknown[]) => native(op, args).result
+            ? (...args: unknown[]) => native(op, args)?.result ?? ''
             : undefined,
       },
     );
@@ -125,7 +145,7 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     },
     callHandler(name: string, data: unknown, callback?: (answer: string) => void) {
       const answer = native(name, [data ?? {}]);
-      if (callback) setTimeout(() => callback(answer.result), 0);
+      if (answer && callback) setTimeout(() => callback(answer.result), 0);
     },
   };
 
