@@ -76,14 +76,18 @@ describe.each(Object.entries(platforms))('invokeErp on %s', (name, p) => {
     expect(callsOf(calls, p.q1)).toEqual([q1Args('select 1', URL_PLAIN, 'plain-code')]);
   });
 
-  test('Q2 with an empty select sends the statement alone', () => {
-    localStorage.setItem(p.kindKey, 'Q2');
-    const handler = vi.fn();
-    invokeErp(sql`select 1 from dual`, '', handler);
-    const expected = name === 'android' ? [['select 1 from dual']] : [{ sql: 'select 1 from dual', flag: 1 }];
-    expect(callsOf(calls, p.q2)).toEqual([expected]);
-    expect(handler.mock.calls).toEqual([[ROWS]]);
-  });
+  test.each(['' as const, null, undefined, sql``])(
+    'Q2 with the empty select %j sends the statement alone',
+    (select) => {
+      localStorage.setItem(p.kindKey, 'Q2');
+      const handler = vi.fn();
+      invokeErp(sql`select 1 from dual`, select, handler);
+      const expected =
+        name === 'android' ? [['select 1 from dual']] : [{ sql: 'select 1 from dual', flag: 1 }];
+      expect(callsOf(calls, p.q2)).toEqual([expected]);
+      expect(handler.mock.calls).toEqual([[ROWS]]);
+    },
+  );
 
   test('Q2 with a select sends the block and the select', () => {
     localStorage.setItem(p.kindKey, 'Q2');

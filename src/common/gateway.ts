@@ -51,7 +51,8 @@ export function invokeErp(
   if (host.currentPlatform() === 'other') return;
   let texts: [string] | [string, string];
   try {
-    texts = select ? [textOf(statement), textOf(select)] : [textOf(statement)];
+    const selectText = select ? textOf(select) : '';
+    texts = selectText ? [textOf(statement), selectText] : [textOf(statement)];
   } catch (e) {
     if (!(e instanceof SqlValueError)) throw e;
     handler(sentinels.reqerror);

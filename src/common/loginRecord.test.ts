@@ -181,6 +181,47 @@ describe('Android first-run copy', () => {
     expect(localStorage.getItem('shop_busno')).toBe('0102');
   });
 
+  it('reads the native store one key at a time and writes web storage in the copy order', () => {
+    androidHost({ ...nativeRecord, h5_first_login: '0' });
+    const read: string[] = [];
+    const getLocalStorage = window.webview?.getLocalStorage as (key: string) => string;
+    window.webview = {
+      ...window.webview,
+      getLocalStorage: (key: string) => (read.push(key), getLocalStorage(key)),
+    };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    firstRunCopy();
+
+    const record = [
+      'key_isadmin',
+      'key_customerid',
+      'key_userid',
+      'key_usergroupid',
+      'key_server_url',
+      'key_verify_code',
+      'key_login_username',
+      'key_username',
+      'key_companycode',
+      'key_companyname',
+      'key_depid',
+      'key_depname',
+      'key_position',
+      'key_servername',
+    ];
+    const nativeOnly = ['key_phone_number', 'key_bloc_name', 'key_network'];
+    expect(read).toEqual(['h5_first_login', ...record, 'isQ2', 'q2companyId', ...nativeOnly]);
+    expect(Object.keys(localStorage)).toEqual([
+      'shop_busno',
+      'firmName',
+      'groupId',
+      'isQ2',
+      'q2companyId',
+      ...record,
+      ...nativeOnly,
+    ]);
+  });
+
   it('leaves web storage alone when the flag is "1"', () => {
     androidHost({ ...nativeRecord, h5_first_login: '1' });
     firstRunCopy();
@@ -217,6 +258,32 @@ describe('iOS copy', () => {
     vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
     expect(webStorage()).toEqual(nativeRecord);
     expectNoPassword(webStorage());
+  });
+
+  it('asks the native store for the record in its order', () => {
+    iosHost(nativeRecord).arrive();
+    iosCopy();
+    expect(calls.map((c) => [c.name, Object.keys(c.data)])).toEqual([
+      [
+        'getLocalStorage',
+        [
+          'key_companyname',
+          'key_server_url',
+          'key_verify_code',
+          'key_login_username',
+          'key_customerid',
+          'key_userid',
+          'key_usergroupid',
+          'key_username',
+          'key_companycode',
+          'key_isadmin',
+          'key_depid',
+          'key_depname',
+          'key_position',
+          'key_servername',
+        ],
+      ],
+    ]);
   });
 
   it('copies nothing when the native store answers empty', () => {

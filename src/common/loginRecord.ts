@@ -48,8 +48,42 @@ export const DEMO_COMPANY_NAME = '演示环境';
 
 /** The entries kept in web storage and the native store, in the order a save writes them. */
 const STORED_KEYS = RECORD_KEYS.filter((k): k is StoredRecordKey => k !== 'key_password');
-/** Entries that only the native host provides. */
-const NATIVE_ONLY_KEYS = ['q2companyId', 'key_phone_number', 'key_bloc_name', 'key_network'];
+/** The record's entries in the order the copies from the native store write them. */
+const COPY_KEYS: StoredRecordKey[] = [
+  'key_isadmin',
+  'key_customerid',
+  'key_userid',
+  'key_usergroupid',
+  'key_server_url',
+  'key_verify_code',
+  'key_login_username',
+  'key_username',
+  'key_companycode',
+  'key_companyname',
+  'key_depid',
+  'key_depname',
+  'key_position',
+  'key_servername',
+];
+/** The entries the iOS copy asks the native store for, in the order it asks. */
+const IOS_COPY_REQUEST: StoredRecordKey[] = [
+  'key_companyname',
+  'key_server_url',
+  'key_verify_code',
+  'key_login_username',
+  'key_customerid',
+  'key_userid',
+  'key_usergroupid',
+  'key_username',
+  'key_companycode',
+  'key_isadmin',
+  'key_depid',
+  'key_depname',
+  'key_position',
+  'key_servername',
+];
+/** Entries that only the native host provides, after the company id. */
+const NATIVE_ONLY_KEYS = ['key_phone_number', 'key_bloc_name', 'key_network'];
 const FIRST_RUN_FLAG = 'h5_first_login';
 
 function webItem(key: string): string {
@@ -254,10 +288,11 @@ export function firstRunCopy(): void {
     const flag = flags[FIRST_RUN_FLAG];
     if (!isEmpty(flag) && flag !== '0') return;
     for (const key of ['shop_busno', 'firmName', 'groupId']) localStorage.setItem(key, '');
-    host.getNativeItems([...STORED_KEYS, 'isQ2', ...NATIVE_ONLY_KEYS], (native) => {
+    host.getNativeItems([...COPY_KEYS, 'isQ2', 'q2companyId', ...NATIVE_ONLY_KEYS], (native) => {
       const kind = normaliseKind(native.isQ2);
       localStorage.setItem('isQ2', kind);
-      for (const key of [...NATIVE_ONLY_KEYS, ...STORED_KEYS]) localStorage.setItem(key, native[key]);
+      for (const key of ['q2companyId', ...COPY_KEYS, ...NATIVE_ONLY_KEYS])
+        localStorage.setItem(key, native[key]);
       host.setNativeItems({ [FIRST_RUN_FLAG]: '1' });
       core.log('h5_first_login:', flag);
       core.log('isQ2:', kind);
@@ -270,15 +305,15 @@ export function firstRunCopy(): void {
  * native pair is stored scrambled, a scrambled one as it stands; an empty answer copies nothing.
  */
 export function iosCopy(): void {
-  readIosNativeStore(STORED_KEYS, (native) => {
+  readIosNativeStore(IOS_COPY_REQUEST, (native) => {
     const text = (key: string) => (native[key] == null ? '' : String(native[key]));
-    const values = Object.fromEntries(STORED_KEYS.map((k) => [k, text(k)]));
+    const values = Object.fromEntries(COPY_KEYS.map((k) => [k, text(k)]));
     if (startsPlain(values.key_server_url)) {
       const pair = storedServerPair(values.key_server_url, values.key_verify_code);
       values.key_server_url = pair.serverUrl;
       values.key_verify_code = pair.verifyCode;
     }
-    for (const key of STORED_KEYS) localStorage.setItem(key, values[key]);
+    for (const key of COPY_KEYS) localStorage.setItem(key, values[key]);
   });
 }
 

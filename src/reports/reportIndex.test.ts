@@ -512,4 +512,9 @@ describe('upgrade prompt', () => {
     await flush();
     expect(asked()).toEqual([]);
   });
+
+  it('the iOS link names the install manifest on its own address, not under the update area', () => {
+    expect(settings.iosManifestUrl).toMatch(/^https?:\/\/[^/]+\/.*velmo_zorva_production_deploy\.plist$/);
+    expect(settings.iosManifestUrl.startsWith(`${settings.updateUrl}/`)).toBe(false);
+  });
 });

@@ -320,16 +320,17 @@ describe('adding a company by scanning', () => {
     vi.advanceTimersByTime(10);
     await flush();
     expect(page.server_timestamp).toBe(SERVER);
-    const ops2: string[] = [];
+    const ops2: Call[] = [];
     const bridge: host.Bridge = {
       init: () => undefined,
       registerHandler: () => undefined,
-      callHandler: (op) => ops2.push(op),
+      callHandler: (op, data) => ops2.push([op, [data]]),
     };
     document.dispatchEvent(Object.assign(new Event(host.BRIDGE_READY_EVENT), { bridge }));
     vi.advanceTimersByTime(100);
-    expect(ops2).toContain('controlLoadingDialog');
-    expect(ops2).not.toContain('scanQRCode');
+    expect(callsOf(ops2, 'scanQRCode')).toEqual([]);
+    // The dialog shown for the scan is hidden again.
+    expect(dialogStates(ops2)).toEqual(['display', 'hide']);
   });
 });
 

@@ -283,6 +283,8 @@ export function companyMembers(page: CompanyPage) {
           success: (reply) => {
             page.server_timestamp = reply.data == null ? '' : String(reply.data);
             timestampArrived = true;
+            // iOS starts no scanner before the bridge is set: nothing would hide the dialog.
+            if (host.currentPlatform() === 'ios' && !host.currentBridge()) C.hideMask();
             host.scanQRCode();
           },
           error: () => C.hideMask(),

@@ -524,6 +524,11 @@ describe('prefill, snapshot and the second page', () => {
     expect(document.activeElement === input('username')).toBe(focuses);
   });
 
+  it('the content takes the window height at page show', () => {
+    load();
+    expect(document.getElementById('index_content')?.style.height).toBe(`${window.innerHeight}px`);
+  });
+
   it('offers keyboardevent to the native host', () => {
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     (window as unknown as { keyboardevent: () => void }).keyboardevent();

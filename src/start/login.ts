@@ -306,6 +306,8 @@ const page = Object.assign(base, companies, {
   /** Page show of index_page. */
   show(): void {
     C.hideMask();
+    const content = document.getElementById('index_content');
+    if (content) content.style.height = `${window.innerHeight}px`;
     const header = document.getElementById('header');
     if (header) header.style.display = isLogin2() ? '' : 'none';
     Index.partInit();
