@@ -531,14 +531,8 @@ export const Index = bindLoginProtocol(page, 'login', {
 Object.assign(window, { Index });
 host.offerKeyboardEvent();
 if (host.currentPlatform() === 'ios') bindBridge();
-// The page may already show when this module runs (a shared chunk runs after the screen layer's start).
-if (document.getElementById('index_page')?.classList.contains('ui-page-active')) {
-  Index.init();
-  Index.show();
-} else {
-  onPage('index_page', 'create', () => Index.init());
-  onPage('index_page', 'show', () => Index.show());
-}
+onPage('index_page', 'create', () => Index.init());
+onPage('index_page', 'show', () => Index.show());
 
 function bindBridge(): void {
   host.bindBridge(Index, { scanJSHandler: (data, respond) => Index.scanJSHandler(data, respond) });

@@ -9,7 +9,6 @@ import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { readNativeCredentials } from '../common/loginRecord';
 import { openPage } from '../common/nav';
-import { activePage } from '../platform/screen';
 import { bindLoginProtocol, LOGIN_PAGE } from './loginProtocol';
 import { loadGuide } from './guide';
 import { loadSplash } from './splash';
@@ -91,6 +90,3 @@ document.addEventListener(
   },
   true,
 );
-// A page shown before this script ran (it loads after the page's own scripts) gets the handler now.
-const shownAlready = activePage();
-if (shownAlready) pageShown(shownAlready);
