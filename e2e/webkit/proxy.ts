@@ -13,7 +13,8 @@ export interface PageError {
 /** Under this path of the app's origin the proxy answers itself. */
 export const PROXY_PATH = '/__webkit/';
 
-// It also notes the iOS bridge's arrival. Errors are posted synchronously, so that an error is on record by the time its handler returns.
+// Errors are posted synchronously, so that each is on record by the time its handler returns. It also notes
+// the iOS bridge's arrival.
 const RECORDER = `<script>(function () {
   var send = function (message) {
     try {

@@ -57,7 +57,8 @@ type PointerStep =
   | { type: 'pointerDown' | 'pointerUp'; button: 0 }
   | { type: 'pause'; duration: number };
 
-/** One pointer's steps, sent as a single W3C action sequence. */
+/** One finger's steps, sent as a single W3C action sequence. WebKitGTK has no touch screen: it hands them to
+ *  the page as pointer events of a mouse, which the screen layer's and the slider's gestures take alike. */
 async function perform(driver: WebDriver, steps: PointerStep[]): Promise<void> {
   const finger = { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions: steps };
   await driver.execute(new Command('actions').setParameter('actions', [finger]));
@@ -78,11 +79,8 @@ export async function newWebKitApp(): Promise<WebKitApp> {
       proxy: { proxyType: 'manual', httpProxy: inject('webkitProxy') },
     })
     .build();
-  // The window's own bar takes some height: make the page's viewport the phone's.
-  await driver
-    .manage()
-    .window()
-    .setRect({ x: 0, y: 0, ...PHONE });
+  // The window's own bar takes some room: make the page's viewport the phone's.
+  await driver.manage().window().setRect(PHONE);
   await driver.get(`${origin}/__devhost/`);
   const inner = await driver.executeScript<{ width: number; height: number }>(
     'return { width: innerWidth, height: innerHeight }',
