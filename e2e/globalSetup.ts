@@ -2,7 +2,8 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type BrowserServer } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+import { preview } from 'vite';
+import { CHROMIUM, findProgram } from '../scripts/programs.mjs';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
@@ -13,29 +14,35 @@ declare module 'vitest' {
 }
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { shell: '/bin/sh' }).toString().trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+  const found = findProgram(CHROMIUM.envVar, CHROMIUM.names);
+  if (!found) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
+  return found;
 }
 
-let server: PreviewServer | undefined;
-let browser: BrowserServer | undefined;
-
-export async function setup(project: TestProject): Promise<void> {
+/** Serves the built app (building it when missing) with the simulated host on a free loopback port. */
+export async function serveApp(): Promise<{ origin: string; close(): Promise<void> }> {
   // E2E_OUT_DIR serves another build than dist/ (several builds side by side).
   const outDir = process.env.E2E_OUT_DIR ?? 'dist';
   if (!existsSync(`${outDir}/index.html`))
     execSync(`npx vite build --outDir ${outDir}`, { stdio: 'inherit' });
-  server = await preview({ preview: { port: 0, host: '127.0.0.1' }, build: { outDir }, logLevel: 'warn' });
+  const server = await preview({
+    preview: { port: 0, host: '127.0.0.1' },
+    build: { outDir },
+    logLevel: 'warn',
+  });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+  };
+}
+
+let app: Awaited<ReturnType<typeof serveApp>> | undefined;
+let browser: BrowserServer | undefined;
+
+export async function setup(project: TestProject): Promise<void> {
+  app = await serveApp();
   browser = await chromium.launchServer({
     executablePath: chromiumPath(),
     headless: true,
@@ -48,11 +55,11 @@ export async function setup(project: TestProject): Promise<void> {
       '--disable-sync',
     ],
   });
-  project.provide('appOrigin', `http://127.0.0.1:${address.port}`);
+  project.provide('appOrigin', app.origin);
   project.provide('browserWs', browser.wsEndpoint());
 }
 
 export async function teardown(): Promise<void> {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()) ?? resolve());
+  await app?.close();
 }

@@ -22,6 +22,20 @@ export interface NativeCall {
   page: string;
 }
 
+export type DevhostApi = <T = unknown>(name: string, body?: Record<string, unknown>) => Promise<T>;
+
+/** What a test reads of its browser session through the devhost's endpoints. */
+export function sessionReaders(api: DevhostApi) {
+  return {
+    /** Native calls recorded so far, optionally only those of one operation. */
+    async calls(op?: string): Promise<NativeCall[]> {
+      const all = await api<NativeCall[]>('calls');
+      return op ? all.filter((c) => c.op === op) : all;
+    },
+    loadingShown: () => api<{ shown: boolean }>('loading').then((r) => r.shown),
+  };
+}
+
 export interface App {
   context: BrowserContext;
   page: Page;
@@ -83,16 +97,12 @@ export async function newApp(platform: DevPlatform): Promise<App> {
     page,
     origin,
     api,
-    async calls(op) {
-      const all = await api<NativeCall[]>('calls');
-      return op ? all.filter((c) => c.op === op) : all;
-    },
+    ...sessionReaders(api),
     async open(address) {
       // Now and then headless Chromium leaves a navigation's document request unanswered: ask again.
       const url = `${origin}/${address}`;
       await page.goto(url, { timeout: 10_000 }).catch(() => page.goto(url));
     },
-    loadingShown: () => api<{ shown: boolean }>('loading').then((r) => r.shown),
     close: () => context.close(),
   };
 }

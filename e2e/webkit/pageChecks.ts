@@ -1,0 +1,61 @@
+// What every page must show in WebKit: it loads with no uncaught error, its main content shows, and the
+// loading dialog ends closed.
+import { expect } from 'vitest';
+import type { WebKitApp } from './webkitApp.ts';
+
+/** A page's main content: a selector that must show, or a condition. */
+export type MainContent = string | ((app: WebKitApp) => Promise<boolean>);
+
+/**
+ * Pages whose main content the general rule does not catch, or catches too loosely. Pages left out must show
+ * something of their active framework page, besides its header and footer, in the viewport.
+ */
+export const mainContent: Record<string, MainContent> = {
+  index: '#guideSlider img, #welPicture',
+  // No content of its own: it copies the native login record into web storage.
+  aLoad: async (app) => (await app.calls('getLocalStorage')).length > 0,
+  reportIndex: '#reportList li',
+};
+
+/** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
+const activePageShows = (app: WebKitApp) =>
+  app.driver.executeScript<boolean>(`
+    const page = document.querySelector('[data-role="page"].ui-page-active');
+    if (!page) return false;
+    const seen = (el) => {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight &&
+        r.left < innerWidth && s.visibility !== 'hidden' && Number(s.opacity) > 0;
+    };
+    const filled = (el) => el.matches('img, canvas, svg, input:not([type="hidden"]), select, textarea') ||
+      [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+    return [...page.querySelectorAll('*')].some((el) =>
+      !el.closest('[data-role="header"], [data-role="footer"]') && filled(el) && seen(el));
+  `);
+
+/** Loaded, and on the iOS host the bridge has arrived, so its first handlers have run. */
+const settled = (app: WebKitApp) =>
+  app.driver.executeScript<boolean>(
+    `return document.readyState === 'complete' && (!window.__devhost || window.__webkitRun.bridge);`,
+  );
+
+export interface PageToCheck {
+  name: string;
+  address: string;
+}
+
+/** Opens the page and fails, naming it, unless it shows its main content with no error and no dialog left. */
+export async function checkPage(app: WebKitApp, page: PageToCheck, timeout?: number): Promise<void> {
+  const named = (what: string) => `${page.name} (${page.address}) in WebKit: ${what}`;
+  const hint = mainContent[page.name] ?? activePageShows;
+  const showsContent = typeof hint === 'string' ? () => app.shown(hint) : () => hint(app);
+  await app.open(page.address);
+  await expect.poll(() => settled(app), { timeout, message: named('it never finished loading') }).toBe(true);
+  await expect.poll(showsContent, { timeout, message: named('its main content never showed') }).toBe(true);
+  await expect
+    .poll(() => app.loadingShown(), { timeout, message: named('the loading dialog stayed open') })
+    .toBe(false);
+  const errors = (await app.errors()).map((e) => `${e.message} on ${e.page}`);
+  expect(errors, named('uncaught errors')).toEqual([]);
+}
