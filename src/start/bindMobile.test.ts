@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as host from '../common/host';
-import { callsOf, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
+import { arriveBridge, callsOf, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
 import { isPopupOpen } from '../platform/screen';
 import { fakeCloud, flush, isShown, mountPage, popupText, type CloudAnswer } from './pageFixture.testing';
 
@@ -360,10 +360,18 @@ describe('leaving without binding', () => {
     click('ignore');
     expect(callsOf(native, 'showSetCoreLock')).toEqual([[{ forceReset: '0' }]]);
     expect(callsOf(native, 'loadMainTabBarVC')).toEqual([]);
+  });
 
+  it('on iOS a tap before the bridge arrives waits for it instead of being lost', () => {
+    load('ios');
+    fakeCloud();
     host.resetHost('ios');
+    host.bindBridge();
     click('ignore');
     vi.advanceTimersByTime(1000);
-    expect(callsOf(native, 'showSetCoreLock')).toHaveLength(1);
+    const later = arriveBridge();
+    expect(callsOf(later, 'showSetCoreLock')).toEqual([]);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(callsOf(later, 'showSetCoreLock')).toEqual([[{ forceReset: '0' }]]);
   });
 });
