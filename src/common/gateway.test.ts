@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as host from './host';
-import { erpKind, invokeErp, requestSql } from './gateway';
+import { erpKind, erpRows, invokeErp, NO_ROWS, parseErpAnswer, requestSql } from './gateway';
 import { sql, sqlList, sqlNumber, sqlText, type Sql } from './sql';
 import { encodePassword } from './scrambler';
 import { settings } from '../settings';
@@ -219,5 +219,27 @@ describe('requestSql', () => {
     await vi.waitFor(() => expect(callback.mock.calls).toEqual([['reqerror']]));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(callsOf(calls, 'invokeWS')).toEqual([]);
+  });
+});
+
+describe('parseErpAnswer', () => {
+  const rowsOf = (...cells: string[]) => [cells];
+  test.each([
+    ['a quote in a cell', JSON.stringify(rowsOf('王"敏')), rowsOf('王"敏')],
+    ['a backslash in a cell', JSON.stringify(rowsOf('SRV\\INST')), rowsOf('SRV\\INST')],
+    ['a JSON string holding the rows', JSON.stringify(JSON.stringify(rowsOf('a'))), rowsOf('a')],
+    ['quotes that need the strip', '[[\\"a\\",\\"b\\"]]', rowsOf('a', 'b')],
+    ['the no-rows answer', NO_ROWS, rowsOf('')],
+  ])('%s', (_, text, rows) => {
+    expect(parseErpAnswer(text)).toEqual(rows);
+    expect(erpRows(text)).toEqual(rows);
+  });
+
+  test('an answer that reads in no way throws, and has no rows', () => {
+    expect(() => parseErpAnswer('404')).not.toThrow();
+    expect(() => parseErpAnswer('[[')).toThrow(SyntaxError);
+    expect(erpRows('[[')).toBeNull();
+    expect(erpRows('404')).toBeNull();
+    expect(erpRows('{"a":1}')).toBeNull();
   });
 });

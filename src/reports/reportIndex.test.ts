@@ -327,7 +327,8 @@ describe('administrators', () => {
     async (platform, kind, op, args) => {
       signIn({ isQ2: kind, serverq1orq2: kind });
       cloud = fakeCloud({ '/userrole/getuserreportrole': REFUSED });
-      const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '139\\00000003']]);
+      // An answer whose quotes come escaped reads once its backslashes are removed.
+      const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '13900000003']]).replace(/"/g, '\\"');
       const { native, isPopupOpen, openPage } = await load(platform, { [op]: answer });
       tap(0);
       vi.advanceTimersByTime(50);

@@ -8,6 +8,7 @@ import { replyFailed, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
+import { parseErpAnswer } from '../common/gateway';
 import { readServerPair } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import type { Sql } from '../common/sql';
@@ -287,7 +288,7 @@ export const ReportIndex = {
   },
 
   sqlDataHandler(answer: string): void {
-    const rows: unknown = JSON.parse(answer.replace(/\\/g, ''));
+    const rows = parseErpAnswer(answer);
     if (!Array.isArray(rows)) throw new Error('administrators answer is no row list');
     ReportIndex.createP(rows.map((row) => (Array.isArray(row) ? row : [])));
     openPopup(ADMINISTRATORS_PROMPT);

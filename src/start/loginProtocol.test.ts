@@ -347,10 +347,33 @@ describe('row and record rules', () => {
     expect(localStorage.getItem('key_userid')).toBe('admin');
   });
 
-  it('removes backslashes from the user row answer', async () => {
-    erp.forced.S3 = JSON.stringify([row('admin')]).replace('名admin', '名\\\\admin');
+  it.each([
+    ['a double quote in a text column', 1, '王"敏'],
+    ['a backslash in the server name', 7, 'SRV\\INST'],
+  ])('reads the user row as it comes: %s is kept', async (_, column, value) => {
+    const user = row('admin');
+    user[column] = value;
+    erp.forced.S3 = JSON.stringify([user]);
     await attempt('reLogin');
+    expect(onward).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(column === 1 ? 'key_username' : 'key_servername')).toBe(value);
+  });
+
+  it.each([
+    ['its quotes escaped', (t: string) => t.replace(/"/g, '\\"')],
+    ['as a JSON string', (t: string) => JSON.stringify(t)],
+  ])('still reads a user row answer with %s', async (_, form) => {
+    erp.forced.S3 = form(JSON.stringify([row('admin')]));
+    await attempt('reLogin');
+    expect(onward).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('key_username')).toBe('名admin');
+  });
+
+  it('accepts a verify code that holds a backslash', async () => {
+    erp.verifyCode = 'vc\\1';
+    await attempt('login', { code: 'vc\\1' });
+    expect(shown()).toBeNull();
+    expect(onward).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import { core, handleErr } from '../common/core';
 import * as host from '../common/host';
 import { post, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
-import { invokeErp } from '../common/gateway';
+import { erpRows, invokeErp } from '../common/gateway';
 import { filters, WRONG_CODE_MESSAGE, type AnswerFilter } from '../common/filters';
 import {
   pendingLoginRecord,
@@ -163,19 +163,7 @@ export interface LoginProtocol {
   loginSuccess(): void;
 }
 
-/** Rows of an ERP answer, or null when it is not a row set. */
-function readRows(text: string): unknown[][] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return Array.isArray(parsed) && parsed.every((r) => Array.isArray(r)) ? (parsed as unknown[][]) : null;
-}
-
 const cellText = (value: unknown) => (value == null ? '' : String(value));
-const withoutBackslashes = (text: string) => text.replace(/\\/g, '');
 
 /** An answer that is not a row set ends the attempt as an uncaught error would: no message. */
 function notRows(): void {
@@ -253,7 +241,7 @@ export function bindLoginProtocol<P extends object>(
         (answer) => {
           const passed = filters.filterWsRspForCode(answer);
           if (!passed) return ended();
-          const rows = readRows(withoutBackslashes(passed));
+          const rows = erpRows(passed);
           if (!rows) return notRows();
           if (cellText(rows[0]?.[0]) !== verifyCode) return show(WRONG_CODE_MESSAGE);
           target.checkLogin(serverUrl, verifyCode, loginName, password);
@@ -274,7 +262,7 @@ export function bindLoginProtocol<P extends object>(
     dealLogin(answer, serverUrl, verifyCode, loginName, password) {
       const passed = rules.userRowFilter(answer);
       if (!passed) return ended();
-      const rows = readRows(withoutBackslashes(passed));
+      const rows = erpRows(passed);
       if (!rows) return notRows();
       const row = (rows[0] ?? []).map(cellText);
       if (cellText(row[0]).trim() === '') return react(rules.noRow, plugins.beforeNoRow);
@@ -305,7 +293,7 @@ export function bindLoginProtocol<P extends object>(
       const fail = (message: string) => (rules.failure === 'loginPage' ? toLoginPage() : show(message));
       const passed = rules.customerIdFilter(answer);
       if (!passed) return rules.failure === 'loginPage' ? toLoginPage() : ended();
-      const rows = readRows(passed);
+      const rows = erpRows(passed, JSON.parse);
       if (!rows) return notRows();
       const customerId = cellText(rows[0]?.[0]);
       if (customerId.trim() === '') return fail(NO_CUSTOMER_ID_MESSAGE);
