@@ -217,7 +217,8 @@ function cell(row: readonly unknown[], column: number): string {
 
 /**
  * The pending record from a login's inputs and its twelve-column user row. A customer id
- * sentinel gives "" (the caller then asks the ERP for one); `demo` names the company "演示环境".
+ * sentinel, or the text "null", gives "" (the caller then asks the ERP for one); `demo` names the
+ * company "演示环境".
  */
 export function pendingLoginRecord(
   inputs: LoginInputs,
@@ -225,6 +226,7 @@ export function pendingLoginRecord(
   options: { demo?: boolean } = {},
 ): PendingLoginRecord {
   const customerId = cell(row, 8);
+  const noCustomerId = customerId === NO_CUSTOMER_ID || isEmpty(customerId);
   return {
     key_server_url: inputs.serverUrl,
     key_verify_code: inputs.verifyCode,
@@ -238,7 +240,7 @@ export function pendingLoginRecord(
     key_depname: cell(row, 5),
     key_position: cell(row, 6),
     key_servername: cell(row, 7),
-    key_customerid: customerId === NO_CUSTOMER_ID ? '' : customerId,
+    key_customerid: noCustomerId ? '' : customerId,
     key_usergroupid: cell(row, 9),
     key_isadmin: isEmpty(row[11]) ? '0' : '1',
   };

@@ -274,12 +274,6 @@ export const ReportIndex = {
           showNetworkPrompt(NO_RIGHT_MESSAGE);
           return;
         }
-        // "404" and "forbitnetwork" pass the filter: they end here with the toolkit's messages.
-        if (answer === C.forbitnetwork || answer === C.notfound) {
-          C.hideMask();
-          showNetworkPrompt(answer === C.forbitnetwork ? C.forbitnetworkinfo : C.reqerrorinfo);
-          return;
-        }
         const usable = C.filterWsRsp(answer);
         if (usable) ReportIndex.sqlDataHandler(usable);
       },

@@ -141,6 +141,12 @@ describe('company slots', () => {
     expect(deleteCompany('http://unknown.example.test')).toBeUndefined();
   });
 
+  it('a stored customer id "null" counts as none', () => {
+    saveScannedCompany({ serverUrl: URL_A, verifyCode: 'vc', loginName: '' }, '甲');
+    localStorage.setItem('customerid1', 'null');
+    expect(readSlot(1)?.customerId).toBe('');
+  });
+
   it('reads a slot still stored in plain form', () => {
     localStorage.setItem('companyIndex', '1');
     localStorage.setItem('serverUrl1', URL_A);
@@ -351,7 +357,8 @@ describe('customer ids', () => {
     expect(sentTo(native)).toHaveLength(1);
   });
 
-  it('an empty id shows its message and the slot is tried again next time', () => {
+  it.each(['', 'null'])('an id %j shows its message and the slot is tried again next time', (id) => {
+    erp[URL_C].customerId = id;
     seed(URL_C);
     native = fakeAndroid(androidErp);
     ops.bindCuid();
@@ -360,6 +367,7 @@ describe('customer ids', () => {
     expect(dialogStates(native)).toEqual(['hide']);
     ops.bindCuid();
     expect(sentTo(native)).toHaveLength(2);
+    erp[URL_C].customerId = '';
   });
 
   it('a sentinel answer shows the filter message and stores nothing', () => {

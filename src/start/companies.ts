@@ -131,7 +131,7 @@ export function readSlot(i: number): CompanySlot | null {
     name: item(key.name(i)),
     ...pair,
     userName: item(key.user(i)),
-    customerId: item(key.cid(i)),
+    customerId: C.isEmpty(item(key.cid(i))) ? '' : item(key.cid(i)),
   };
 }
 
@@ -355,7 +355,7 @@ export function companyMembers(page: CompanyPage) {
       const filtered = C.filterWsRspForLogin(answer);
       if (filtered === '') return;
       const customerId = firstCell(filtered);
-      if (customerId.trim() !== '') {
+      if (!C.isEmpty(customerId.trim())) {
         storeCustomerId(slot, customerId);
         return;
       }

@@ -437,13 +437,70 @@ describe('answer sentinels', () => {
     expect(dialogStates(native).at(-1)).toBe('hide');
   });
 
+  const ADDRESS = '请按您手机的网络环境切换正确的服务器内外网地址。';
+  type Case = [LoginCaller, Kind, string, string | null, boolean];
+  it.each<Case>([
+    ['login', 'S2', '404', ADDRESS, false],
+    ['login', 'S3', '404', ADDRESS, false],
+    ['reLogin', 'S3', '404', ADDRESS, false],
+    ['reSetGesture', 'S3', '404', ADDRESS, false],
+    ['login', 'S3', 'forbitnetwork', messages.forbitnetworkinfo, false],
+    ['reLogin', 'S3', 'forbitnetwork', messages.forbitnetworkinfo, false],
+    ['login', 'S4', '404', ADDRESS, false],
+    ['deferred', 'S3', '404', ADDRESS, true],
+    ['deferred', 'S4short', '404', null, true],
+    ['deferred', 'S4short', 'forbitnetwork', null, true],
+  ])('%s, %s answers %s: message %s, login page %s', async (caller, kind, sentinel, message, toLogin) => {
+    erp.forced[kind] = sentinel;
+    localStorage.setItem('login_status', '0');
+    await attempt(caller, { name: kind.startsWith('S4') ? 'fresh' : 'admin' });
+    expect(isPopupOpen('network_prompt') ? popupText('network_prompt') : null).toBe(message);
+    expect(vi.mocked(openPage).mock.calls).toEqual(toLogin ? [['login.html']] : []);
+    expect(onward).not.toHaveBeenCalled();
+    expect(localStorage.getItem('login_status')).toBe('0');
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it.each(['', 'null'])('an empty user-row answer %j is a failed request', async (answer) => {
+    for (const caller of ['login', 'reLogin', 'reSetGesture'] as const) {
+      document.body.replaceChildren();
+      erp.forced.S3 = answer;
+      await attempt(caller);
+      expect(shown()).toBe(messages.reqerrorinfo);
+      expect(openPage).not.toHaveBeenCalled();
+    }
+    erp.forced.S3 = answer;
+    await attempt('deferred');
+    expect(vi.mocked(openPage).mock.calls).toEqual([['login.html']]);
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
   it('an answer that is not a row set ends with the dialog hidden and no message', async () => {
     for (const caller of ['login', 'deferred'] as const) {
-      erp.forced.S3 = '404';
+      erp.forced.S3 = '<html>服务不可用</html>';
       await attempt(caller);
       expect(isPopupOpen('network_prompt')).toBe(false);
       expect(dialogStates(native).at(-1)).toBe('hide');
       expect(openPage).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the text "null" is no customer id', () => {
+  it('a user row whose id column is "null" gets its id from S4, which is stored and registered', async () => {
+    erp.users.set('nul', { password: PASSWORD, row: row('nul', '01', 'null') });
+    await attempt('login', { name: 'nul' });
+    expect(kinds()).toContain('S4');
+    expect(localStorage.getItem('key_customerid')).toBe(GUID);
+    const registered = cloud.find((c) => c.method === USERAUTO_METHOD);
+    expect([registered?.fields.customerId, registered?.fields.firmId]).toEqual([GUID, GUID]);
+  });
+
+  it('an S4 answer "null" is no id: the message, nothing registered', async () => {
+    erp.forced.S4 = JSON.stringify([['null']]);
+    await attempt('login', { name: 'fresh' });
+    expect(shown()).toBe(NO_CUSTOMER_ID_MESSAGE);
+    expect(cloud.some((c) => c.method === USERAUTO_METHOD)).toBe(false);
+    expect(localStorage.getItem('key_customerid')).toBeNull();
   });
 });

@@ -19,11 +19,11 @@
 //     and the pending record; call `next()` to go on, or end the attempt yourself;
 //   - onward: the page's step after loginSuccess (goToPage).
 // The deferred login's success road sets `login_status` "1"; its failures open the login page.
-import { core, handleErr } from '../common/core';
+import { core, handleErr, isEmpty } from '../common/core';
 import * as host from '../common/host';
 import { post, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
-import { erpRows, invokeErp } from '../common/gateway';
+import { erpRows, invokeErp, messages, sentinels } from '../common/gateway';
 import { filters, WRONG_CODE_MESSAGE, type AnswerFilter } from '../common/filters';
 import {
   pendingLoginRecord,
@@ -163,6 +163,9 @@ export interface LoginProtocol {
   loginSuccess(): void;
 }
 
+/** Answers that only say the phone is off the network: the deferred login waits for the next tap. */
+const MISSING_NETWORK: string[] = [sentinels.nonetwork, sentinels.forbitnetwork];
+
 const cellText = (value: unknown) => (value == null ? '' : String(value));
 
 /** An answer that is not a row set ends the attempt as an uncaught error would: no message. */
@@ -261,7 +264,12 @@ export function bindLoginProtocol<P extends object>(
 
     dealLogin(answer, serverUrl, verifyCode, loginName, password) {
       const passed = rules.userRowFilter(answer);
-      if (!passed) return ended();
+      if (isEmpty(passed)) {
+        // The deferred login stays only for a missing network; the login pages take an empty
+        // answer as a failed request (a sentinel has had its filter's message).
+        if (rules.failure === 'loginPage') return MISSING_NETWORK.includes(answer) ? ended() : toLoginPage();
+        return isEmpty(answer) ? show(messages.reqerrorinfo) : ended();
+      }
       const rows = erpRows(passed);
       if (!rows) return notRows();
       const row = (rows[0] ?? []).map(cellText);
@@ -296,7 +304,7 @@ export function bindLoginProtocol<P extends object>(
       const rows = erpRows(passed, JSON.parse);
       if (!rows) return notRows();
       const customerId = cellText(rows[0]?.[0]);
-      if (customerId.trim() === '') return fail(NO_CUSTOMER_ID_MESSAGE);
+      if (isEmpty(customerId.trim())) return fail(NO_CUSTOMER_ID_MESSAGE);
       record.key_customerid = customerId;
       const fields: Registration = { ...params, firmId: customerId, customerId };
       post({
