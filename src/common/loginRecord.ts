@@ -109,10 +109,42 @@ export function plainServerPair(
   return { serverUrl: decodePassword(url), verifyCode: decodePassword(code) };
 }
 
-/** The stored (scrambled) form of a plain pair; an empty value ("null" included) stays empty. */
+/** Said when a server pair holds a character that its stored form cannot carry. */
+export const UNSTORABLE_PAIR_MESSAGE = '二维码中的服务器信息包含无法保存的字符，请联系管理员。';
+
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+/**
+ * A server URL in ASCII form, which names the same server: host in punycode, path and query
+ * percent-encoded. An ASCII text (or one that is no URL) stays exactly as it is.
+ */
+export function asciiServerUrl(url: string): string {
+  if (ASCII_ONLY.test(url)) return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The scrambler gives this text back unchanged (it serves character codes below 128). */
+function survivesScrambler(text: string): boolean {
+  return text.trim() === '' || decodePassword(encodePassword(text)) === text;
+}
+
+/**
+ * The pair as it can be stored: the URL in ASCII form, the verify code as it is; null when one of
+ * them still holds a character that the stored form cannot carry.
+ */
+export function storableServerPair(serverUrl: string, verifyCode: string): PlainServerPair | null {
+  const pair = { serverUrl: asciiServerUrl(serverUrl), verifyCode };
+  return survivesScrambler(pair.serverUrl) && survivesScrambler(pair.verifyCode) ? pair : null;
+}
+
+/** The stored (scrambled) form of a plain pair, URL in ASCII form; an empty value ("null" included) stays empty. */
 export function storedServerPair(serverUrl: string, verifyCode: string): PlainServerPair {
   const scrambled = (text: string) => (isEmpty(text) ? '' : encodePassword(text));
-  return { serverUrl: scrambled(serverUrl), verifyCode: scrambled(verifyCode) };
+  return { serverUrl: scrambled(asciiServerUrl(serverUrl)), verifyCode: scrambled(verifyCode) };
 }
 
 /** The plain server pair of the login record in web storage. */

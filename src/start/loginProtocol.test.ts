@@ -4,7 +4,7 @@ import { core } from '../common/core';
 import { callsOf, dialogStates, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
 import { WRONG_CODE_MESSAGE } from '../common/filters';
 import { messages, NO_ROWS } from '../common/gateway';
-import { encodePassword } from '../common/scrambler';
+import { decodePassword, encodePassword } from '../common/scrambler';
 import { textOf } from '../common/sql';
 import { isPopupOpen } from '../platform/screen';
 import { fakeCloud, flush, popupText, type CloudAnswer, type CloudCall } from './pageFixture.testing';
@@ -483,6 +483,26 @@ describe('answer sentinels', () => {
       expect(dialogStates(native).at(-1)).toBe('hide');
       expect(openPage).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the server pair as it can be stored', () => {
+  it('a verify code its stored form cannot carry is refused before any statement', async () => {
+    await attempt('login', { code: '验证码1' });
+    expect(shown()).toBe('二维码中的服务器信息包含无法保存的字符，请联系管理员。');
+    expect(kinds()).toEqual([]);
+    await attempt('deferred', { code: '验证码1' });
+    expect(vi.mocked(openPage).mock.calls).toEqual([['login.html']]);
+    expect(kinds()).toEqual([]);
+  });
+
+  it('an IDN server URL goes to the ERP and into the record in its ASCII form', async () => {
+    const page = bindLoginProtocol({}, 'reLogin', { onward });
+    page.startLogin('http://erp.例子.cn/ws.asmx', CODE, 'admin', PASSWORD);
+    await flush();
+    expect(new Set(erp.sent.map((x) => x.url))).toEqual(new Set(['http://erp.xn--fsqu00a.cn/ws.asmx']));
+    expect(decodePassword(localStorage.getItem('key_server_url'))).toBe('http://erp.xn--fsqu00a.cn/ws.asmx');
+    expect(onward).toHaveBeenCalledTimes(1);
   });
 });
 

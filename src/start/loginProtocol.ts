@@ -29,6 +29,8 @@ import {
   pendingLoginRecord,
   readCacheCredentials,
   savaLoginInfo,
+  storableServerPair,
+  UNSTORABLE_PAIR_MESSAGE,
   type PendingLoginRecord,
   type PlainServerPair,
 } from '../common/loginRecord';
@@ -227,13 +229,25 @@ export function bindLoginProtocol<P extends object>(
     serverUrl: record.key_server_url,
     verifyCode: record.key_verify_code,
   });
+  /** The attempt's pair as it will be stored; a pair that cannot be stored ends the attempt first. */
+  const storablePair = (serverUrl: string, verifyCode: string) => {
+    const pair = storableServerPair(serverUrl, verifyCode);
+    if (!pair) {
+      if (rules.failure === 'loginPage') toLoginPage();
+      else show(UNSTORABLE_PAIR_MESSAGE);
+    }
+    return pair;
+  };
   /** An attempt that ends on an empty filter result: the filter said what there was to say. */
   const ended = () => core.hideMask();
 
   const members: LoginProtocol = {
     storageObj: null,
 
-    startLogin(serverUrl, verifyCode, loginName, password) {
+    startLogin(plainUrl, plainCode, loginName, password) {
+      const pair = storablePair(plainUrl, plainCode);
+      if (!pair) return;
+      const { serverUrl, verifyCode } = pair;
       if (!rules.checksVerifyCode) {
         target.checkLogin(serverUrl, verifyCode, loginName, password);
         return;
@@ -253,7 +267,10 @@ export function bindLoginProtocol<P extends object>(
       );
     },
 
-    checkLogin(serverUrl, verifyCode, loginName, password) {
+    checkLogin(plainUrl, plainCode, loginName, password) {
+      const pair = storablePair(plainUrl, plainCode);
+      if (!pair) return;
+      const { serverUrl, verifyCode } = pair;
       invokeErp(
         userRowSql(loginName.trim(), password),
         null,
