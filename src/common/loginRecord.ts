@@ -112,14 +112,13 @@ export function plainServerPair(
 /** Said when a server pair holds a character that its stored form cannot carry. */
 export const UNSTORABLE_PAIR_MESSAGE = '二维码中的服务器信息包含无法保存的字符，请联系管理员。';
 
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
 /**
  * A server URL in ASCII form, which names the same server: host in punycode, path and query
  * percent-encoded. An ASCII text (or one that is no URL) stays exactly as it is.
  */
 export function asciiServerUrl(url: string): string {
-  if (ASCII_ONLY.test(url)) return url;
+  if ([...url].every((c) => c.charCodeAt(0) < 128)) return url;
   try {
     return new URL(url).href;
   } catch {
