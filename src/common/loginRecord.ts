@@ -112,7 +112,6 @@ export function plainServerPair(
 /** Said when a server pair holds a character that its stored form cannot carry. */
 export const UNSTORABLE_PAIR_MESSAGE = '二维码中的服务器信息包含无法保存的字符，请联系管理员。';
 
-
 /**
  * A server URL in ASCII form, which names the same server: host in punycode, path and query
  * percent-encoded. An ASCII text (or one that is no URL) stays exactly as it is.

@@ -135,6 +135,7 @@ describe('completing the binding', () => {
     ['100061', { result: false, status: '100061' }, '验证码错误或过期', 'messageWrong', 'verycode'],
     ['100058', { result: false, status: '100058', errors: 'x' }, '有必填项为空', '', null],
     ['another status', { result: false, status: '100099', errors: 'x' }, null, '', null],
+    ['a reply that is no object', [] as unknown as CloudAnswer, null, '', null],
   ])('setVerifyCode %s: what shows and what closing it opens', async (_case, reply, message, key, opened) => {
     load();
     const cloud = fakeCloud({ '/mobileuser/setVerifyCode': reply });
@@ -225,9 +226,13 @@ describe('the SMS code button', () => {
     expect(input('getMes').textContent).toBe('获取验证码');
   });
 
-  it('another failure status changes nothing on screen', async () => {
+  it.each<[string, CloudAnswer]>([
+    ['another failure status', { result: false, status: '100099', errors: 'x' }],
+    ['a list', [] as unknown as CloudAnswer],
+    ['a JSON text', '{}' as unknown as CloudAnswer],
+  ])('%s changes nothing on screen', async (_case, reply) => {
     load();
-    fakeCloud({ '/mobileuser/getVerifyCode': { result: false, status: '100099', errors: 'x' } });
+    fakeCloud({ '/mobileuser/getVerifyCode': reply });
     type('mobile', '13800138000');
     tapCodeButton();
     await flush();
