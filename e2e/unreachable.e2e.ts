@@ -79,9 +79,13 @@ describe.each(platforms)('an unreachable ERP on %s', (platform) => {
 
   it('a right check the cloud never answers ends after 30 s with the no-connection popup', async () => {
     app = await newApp(platform);
-    await app.page.clock.install();
     await submitDemoLogin(app, refusedDemoUser);
     await reachReportHome(app, platform);
+    // The page's clock from here on is the test's: it can jump over the 30 s.
+    await app.page.clock.install();
+    await app.open('reportIndex.html');
+    await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
+    await settle(app);
     await app.page.route('**/userrole/getuserreportrole', () => undefined);
     await app.page.locator('#reportList li').first().tap();
     await expect
