@@ -4,6 +4,7 @@ import { demoCompanies, type DemoCompany } from './demo/index.ts';
 import { cloudNow, timestamp14 } from './cloud/loginPage.ts';
 import { tabAddress, registerNativeOps, type NativeContext } from './native.ts';
 import { registerApi } from './registry.ts';
+import { escapeHtml } from './http.ts';
 import type { Session } from './session.ts';
 import { startPageSections } from './startPage.ts';
 
@@ -26,7 +27,9 @@ export function configQrText(
   createdMs: number,
   loginName = company.users[0].userid,
 ): string {
-  return `Q1 ${company.serverUrl} ${company.verifyCode} ${timestamp14(createdMs)} ${loginName}`;
+  // The help page sends "Q2" for a Q2 company and "Q1" for every other.
+  const kind = company.line === 'Q2' ? 'Q2' : 'Q1';
+  return `${kind} ${company.serverUrl} ${company.verifyCode} ${timestamp14(createdMs)} ${loginName}`;
 }
 
 function scannedText(session: Session): string {
@@ -64,11 +67,7 @@ registerApi({
   },
 });
 
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
+const escape = escapeHtml;
 
 startPageSections.push(
   () => `<h2>配置二维码</h2>
@@ -77,7 +76,7 @@ startPageSections.push(
     .map(
       (
         c,
-      ) => `<li><button type="button" data-company="${escape(c.key)}">使用此二维码</button> ${escape(c.orgName)}
+      ) => `<li><button type="button" data-company="${escape(c.key)}">使用此二维码</button> ${escape(c.orgName)}（${escape(c.line)}）
 <br><code>${escape(configQrText(c, Date.now()))}</code></li>`,
     )
     .join('\n')}</ul>

@@ -11,6 +11,10 @@ export interface Effects {
   loading?: boolean;
   /** Page callbacks the host calls after answering (window functions or iOS handlers). */
   invoke?: { name: string; data: unknown; delayMs?: number }[];
+  /** Keys the host writes into the page's web storage, as a native host does from outside. */
+  webStorage?: Record<string, string>;
+  /** iOS: the native gesture-lock setup; when it ends the host opens `done` (from the app root). */
+  gestureLock?: { forceReset: string; done: string };
 }
 
 export interface NativeAnswer {
@@ -52,6 +56,28 @@ export function tabAddress(tab: string): string {
   return tabPages[tab] ?? '__devhost/campaign.html';
 }
 
+/** What the host does after the page wrote the native store (the pairs as written). */
+export type StoreWriteHook = (
+  session: Session,
+  platform: DevPlatform,
+  values: Record<string, string>,
+) => Effects | undefined;
+const storeWriteHooks: StoreWriteHook[] = [];
+export function onNativeStoreWrite(hook: StoreWriteHook): void {
+  storeWriteHooks.push(hook);
+}
+
+function storeValues(session: Session, platform: DevPlatform, values: Record<string, unknown>): NativeAnswer {
+  const written = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, text(v)]));
+  for (const [k, v] of Object.entries(written)) session.nativeStore.set(k, v);
+  const effects: Effects = {};
+  for (const hook of storeWriteHooks) {
+    const more = hook(session, platform, written);
+    if (more?.webStorage) effects.webStorage = { ...effects.webStorage, ...more.webStorage };
+  }
+  return { result: '', effects };
+}
+
 function loading(display: string, session: Session): NativeAnswer {
   session.loading = display === 'display';
   return { result: '', effects: { loading: session.loading } };
@@ -67,20 +93,16 @@ registerNativeOps({
     for (const key of Object.keys(obj(args[0]))) out[key] = session.nativeStore.get(key) ?? '';
     return JSON.stringify(out);
   },
-  'android:setLocalStorage': ({ args, session }) => {
+  'android:setLocalStorage': ({ args, session, platform }) => {
     let values: Record<string, unknown> = {};
     try {
       values = obj(JSON.parse(text(args[0])));
     } catch {
       // a bad text stores nothing
     }
-    for (const [k, v] of Object.entries(values)) session.nativeStore.set(k, text(v));
-    return '';
+    return storeValues(session, platform, values);
   },
-  'ios:setLocalStorage': ({ args, session }) => {
-    for (const [k, v] of Object.entries(obj(args[0]))) session.nativeStore.set(k, text(v));
-    return '';
-  },
+  'ios:setLocalStorage': ({ args, session, platform }) => storeValues(session, platform, obj(args[0])),
 
   'android:goHome': ({ args }) => ({ result: '', effects: { navigate: tabAddress(text(args[0])) } }),
   'ios:loadMainTabBarVC': ({ args }) => ({
@@ -95,7 +117,11 @@ registerNativeOps({
   'ios:getDeviceInfo': () => JSON.stringify(DEVICE.ios),
   'ios:getDevice': () => DEVICE.ios.token,
   'android:getDeviceModel': ({ session }) => session.config.deviceModel,
-  'ios:showSetCoreLock': () => '',
+  // The native gesture-lock setup: an overlay; when a gesture is set (or skipped) the tab bar opens at tab 0.
+  'ios:showSetCoreLock': ({ args }) => ({
+    result: '',
+    effects: { gestureLock: { forceReset: text(obj(args[0]).forceReset), done: tabAddress('0') } },
+  }),
 
   'android:getSecureItem': ({ args, session }) => session.secure.get(text(args[0])) ?? '',
   'android:setSecureItem': ({ args, session }) => {

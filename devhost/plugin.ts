@@ -4,9 +4,19 @@ import path from 'node:path';
 import ts from 'typescript';
 import type { Connect, Plugin } from 'vite';
 import { pages } from '../src/pages.ts';
-import { readJson, sendJson, sendText, type Req, type Res } from './http.ts';
+import {
+  admitRequest,
+  devhostPage,
+  escapeHtml,
+  HttpError,
+  readJson,
+  sendJson,
+  sendText,
+  type Req,
+  type Res,
+} from './http.ts';
 import { apis, registerApi, routes } from './registry.ts';
-import { findNativeOp, type NativeAnswer } from './native.ts';
+import { findNativeOp, tabAddress, type NativeAnswer } from './native.ts';
 import { PLATFORM_COOKIE, platformOf, record, resetSession, sessionOf } from './session.ts';
 import { startPage } from './startPage.ts';
 import './cloud/index.ts';
@@ -22,6 +32,8 @@ import './native-reports.ts';
 import './cloud/reportRights.ts';
 import './cloud/sysconfig.ts';
 import './erp/reports.ts';
+import './native-lines.ts';
+import './updates.ts';
 
 export const USER_AGENTS = {
   android:
@@ -92,8 +104,17 @@ function hostScript(req: Req, res: Res, root: string): string {
   return `window.__devhostConfig = ${JSON.stringify(config)};\n${clientCode(root)}`;
 }
 
-const MISSING_PAGE =
-  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>页面不存在</title><p>页面不存在</p></html>';
+/** A page the app names that is not built yet: the address asked for and the ways back. */
+export function missingPage(address: string): string {
+  return devhostPage(
+    '页面尚未建成',
+    [`模拟宿主中还没有这个页面：<code>${escapeHtml(address)}</code>`],
+    [
+      { href: 'javascript:history.back()', label: '返回上一页' },
+      { href: `/${tabAddress('0')}`, label: '回到报表首页' },
+    ],
+  );
+}
 
 const HOST_TAG = '<script src="/__devhost/host.js"></script>';
 
@@ -165,12 +186,24 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         if (distDir && file.startsWith(distDir) && fs.existsSync(file)) {
           return sendText(res, injectHost(fs.readFileSync(file, 'utf8')), 'text/html');
         }
-        if (!pages.some((pg) => pg.address === address)) return sendText(res, MISSING_PAGE, 'text/html', 404);
+        if (!pages.some((pg) => pg.address === address))
+          return sendText(res, missingPage(address), 'text/html', 404);
       }
       next();
     };
-    run().catch((e: unknown) => next(e));
+    run().catch((e: unknown) => {
+      if (e instanceof HttpError && !res.headersSent) sendText(res, e.message, 'text/plain', e.status);
+      else next(e);
+    });
   };
+}
+
+/** Puts the devhost's request check ahead of every other middleware of the server. */
+function guardFirst(middlewares: Connect.Server): void {
+  const guard: Connect.NextHandleFunction = (req, res, next) => {
+    if (admitRequest(req as Req, res)) next();
+  };
+  middlewares.stack.unshift({ route: '', handle: guard });
 }
 
 export function devhost(root: string): Plugin {
@@ -182,9 +215,11 @@ export function devhost(root: string): Plugin {
       handler: (html) => injectHost(html),
     },
     configureServer(server) {
+      guardFirst(server.middlewares);
       server.middlewares.use(middleware(root, null));
     },
     configurePreviewServer(server) {
+      guardFirst(server.middlewares);
       server.middlewares.use(middleware(root, path.resolve(root, server.config.build.outDir)));
     },
   };

@@ -1,12 +1,9 @@
 // The devhost's start page: choose the simulated platform, then the app's entry page opens.
 import { pages } from '../src/pages.ts';
+import { escapeHtml } from './http.ts';
 import type { DevPlatform } from './session.ts';
 
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
+const escape = escapeHtml;
 
 /** Extra sections that stand-ins add to the start page (ready QR texts and the like). */
 export const startPageSections: (() => string)[] = [];
@@ -22,9 +19,10 @@ export function startPage(platform: DevPlatform): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>模拟宿主</title>
-<style>body{font:15px/1.5 sans-serif;max-width:560px;margin:24px auto;padding:0 16px}
+<style>*{box-sizing:border-box}body{font:15px/1.5 sans-serif;max-width:560px;margin:24px auto;padding:0 16px}
 .platforms a{display:inline-block;margin:8px 12px 8px 0;padding:10px 22px;border-radius:6px;background:#1a7f64;color:#fff;text-decoration:none}
-code{color:#666}</style></head>
+code{color:#666;overflow-wrap:anywhere;word-break:break-all}li{margin-bottom:6px}
+button{padding:6px 12px;font-size:14px}</style></head>
 <body>
 <h1>模拟宿主</h1>
 <p>当前平台：<b id="platform">${escape(platform)}</b></p>

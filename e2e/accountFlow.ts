@@ -23,3 +23,22 @@ export async function expectHandOver(app: App, platform: string, forceReset: '0'
     .toEqual([[{ forceReset }]]);
   expect(await app.calls('loadMainTabBarVC')).toEqual([]);
 }
+
+/** From a fresh session: the login page, the demo environment (another user when given), 登录. */
+export async function submitDemoLogin(app: App, user?: { userid: string; password: string }): Promise<void> {
+  // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
+  const tap = async (selector: string) => {
+    await app.page.locator(selector).first().tap();
+    await app.page.waitForTimeout(600);
+  };
+  await app.open('login.html');
+  await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
+  await app.page.waitForTimeout(600);
+  await tap('#conPlaceholder');
+  await tap('#demo_company');
+  if (user) {
+    await app.page.locator('#username').fill(user.userid);
+    await app.page.locator('#password').fill(user.password);
+  }
+  await tap('#login_btn');
+}

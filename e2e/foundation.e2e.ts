@@ -35,6 +35,28 @@ describe.each(platforms)('older pages and page frame on %s', (platform) => {
     expect(await app.page.evaluate(() => localStorage.getItem('isConfig'))).toBe('true');
   });
 
+  it('the watermark, once shown, is centred in the window by its own size', async () => {
+    app = await newApp(platform);
+    await app.api('store', { set: { h5_first_login: '1' } });
+    await app.page.goto(`${app.origin}/__devhost/`);
+    await app.page.evaluate(() => localStorage.setItem('key_username', '演示管理员'));
+    await app.open('mainPage.html');
+    await expect.poll(() => app.page.locator('.watermark').count()).toBe(1);
+    const offset = await app.page.evaluate(() => {
+      const mark = document.querySelector('.watermark') as HTMLElement;
+      mark.style.display = 'block';
+      const r = mark.getBoundingClientRect();
+      return [
+        r.width > 0,
+        Math.abs(r.left + r.width / 2 - innerWidth / 2),
+        Math.abs(r.top + r.height / 2 - innerHeight / 2),
+      ];
+    });
+    expect(offset[0]).toBe(true);
+    expect(offset[1]).toBeLessThan(1);
+    expect(offset[2]).toBeLessThan(1);
+  });
+
   it('about page scrolls its profile and its back control opens the personal centre', async () => {
     app = await newApp(platform);
     await app.open('about.html');

@@ -126,7 +126,7 @@ describe.each(platforms)('ERP gateway and cloud against the stand-ins on %s', (p
         name: 'no service at the address',
         connection: { ...demo, serverUrl: `${new URL(demo.serverUrl).origin}/erp/none/service.asmx` },
         answer: '404',
-        prompt: '',
+        prompt: '请按您手机的网络环境切换正确的服务器内外网地址。',
       },
       {
         name: 'slow ERP',
@@ -159,12 +159,12 @@ describe.each(platforms)('ERP gateway and cloud against the stand-ins on %s', (p
           )
         : (await probe(app, 'x', '1', c.connection ?? demo)).answer;
       expect([c.name, got]).toEqual([c.name, c.answer]);
-      // Through the verify-code filter: every failure but "404" shows its message.
+      // Through the verify-code filter: every failure shows its message.
       const filtered = await app.page.evaluate((answer) => {
         window.C.networkPromptClose();
         return window.C.filterWsRspForCode(answer);
       }, got);
-      expect([c.name, filtered]).toEqual([c.name, c.answer === '404' ? '404' : '']);
+      expect([c.name, filtered]).toEqual([c.name, '']);
       if (c.prompt) await expect.poll(() => shownPrompt(app)).toBe(c.prompt);
     }
   });

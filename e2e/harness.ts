@@ -1,5 +1,5 @@
 // What every browser test uses: a phone-sized context on one simulated platform, and the devhost's endpoints.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { settings } from '../src/settings.ts';
 import { USER_AGENTS } from '../devhost/plugin.ts';
@@ -105,4 +105,25 @@ export async function newApp(platform: DevPlatform): Promise<App> {
     },
     close: () => context.close(),
   };
+}
+
+/** A one-finger touch stroke through the given points of the window, as a phone user draws it. */
+export async function touchStroke(
+  cdp: CDPSession,
+  points: { x: number; y: number }[],
+  during?: () => Promise<void>,
+): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  let from = first;
+  for (const to of rest) {
+    for (let i = 1; i <= 6; i++) {
+      const x = from.x + ((to.x - from.x) * i) / 6;
+      const y = from.y + ((to.y - from.y) * i) / 6;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    from = to;
+  }
+  await during?.();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

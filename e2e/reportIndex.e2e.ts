@@ -3,6 +3,7 @@ import { refusedDemoUser } from '../devhost/cloud/reportRights.ts';
 import { administratorRows } from '../devhost/erp/reports.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { submitDemoLogin } from './accountFlow.ts';
 
 // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
 const settle = (app: App) => app.page.waitForTimeout(600);
@@ -11,18 +12,9 @@ async function tap(app: App, selector: string): Promise<void> {
   await settle(app);
 }
 
-/** From a fresh session: the login page, the demo environment (another user when given), 登录. */
+/** From a fresh session: the demo login, then the report home as the host leads there. */
 async function logIn(app: App, platform: string, user?: { userid: string; password: string }): Promise<void> {
-  await app.open('login.html');
-  await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
-  await settle(app);
-  await tap(app, '#conPlaceholder');
-  await tap(app, '#demo_company');
-  if (user) {
-    await app.page.locator('#username').fill(user.userid);
-    await app.page.locator('#password').fill(user.password);
-  }
-  await tap(app, '#login_btn');
+  await submitDemoLogin(app, user);
   if (platform === 'android') {
     // The native host shows its main tab bar at the reports tab.
     await app.page.waitForURL('**/reportIndex.html');
@@ -126,6 +118,24 @@ describe.each(platforms)('report home on %s', (platform) => {
     expect(await app.page.locator('#network_prompt2.open').count()).toBe(0);
     const asked = await settingsAsked(app);
     expect(asked).toEqual(['app_version', 'app_upgrade_info']);
+  });
+
+  it('a long title or description is cut with an ellipsis inside its row', async () => {
+    app = await newApp(platform);
+    await logIn(app, platform);
+    const long = '门店销售与毛利及客流的每日明细和同期对比以及指标完成情况的综合分析报表'.repeat(3);
+    const fits = await app.page.evaluate((text) => {
+      const row = document.querySelector('#reportList li') as HTMLElement;
+      for (const part of row.querySelectorAll<HTMLElement>('.report-title, .report-desc'))
+        part.textContent = text;
+      const box = row.getBoundingClientRect();
+      return [...row.querySelectorAll<HTMLElement>('.report-title, .report-desc')].map((part) => {
+        const r = part.getBoundingClientRect();
+        const style = getComputedStyle(part);
+        return r.bottom <= box.bottom && r.right <= box.right && style.textOverflow === 'ellipsis';
+      });
+    }, long);
+    expect(fits).toEqual([true, true]);
   });
 
   it('with the same version no prompt comes', async () => {

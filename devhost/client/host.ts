@@ -13,6 +13,8 @@ interface Effects {
   navigate?: string;
   loading?: boolean;
   invoke?: { name: string; data: unknown; delayMs?: number }[];
+  webStorage?: Record<string, string>;
+  gestureLock?: { forceReset: string; done: string };
 }
 
 interface Answer {
@@ -69,9 +71,82 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     }
   }
 
+  /** The native gesture-lock setup: any stroke through four points sets it, then `done` opens. */
+  function showGestureLock(lock: { forceReset: string; done: string }): void {
+    const GESTURE_ID = 'devhost-gesture';
+    document.getElementById(GESTURE_ID)?.remove();
+    const layer = document.createElement('div');
+    layer.id = GESTURE_ID;
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:99998;display:flex;flex-direction:column;align-items:center;' +
+      'background:#1f2a33;color:#fff;font:16px/1.5 sans-serif;padding-top:72px;box-sizing:border-box';
+    const title = document.createElement('h2');
+    title.textContent = '设置手势密码';
+    title.style.cssText = 'margin:0 0 8px;font-size:20px;font-weight:normal';
+    const hint = document.createElement('p');
+    hint.className = 'devhost-gesture-hint';
+    hint.textContent = '请绘制解锁图案，至少连接4个点';
+    hint.style.cssText = 'margin:0 0 28px;font-size:14px;color:#b9c6cf';
+    const grid = document.createElement('div');
+    grid.className = 'devhost-gesture-grid';
+    grid.style.cssText =
+      'display:grid;grid-template-columns:repeat(3,72px);grid-template-rows:repeat(3,72px);gap:18px;touch-action:none';
+    const dots: HTMLElement[] = [];
+    for (let i = 0; i < 9; i++) {
+      const dot = document.createElement('div');
+      dot.className = 'devhost-gesture-dot';
+      dot.dataset.point = String(i + 1);
+      dot.style.cssText = 'border:2px solid #8aa1b1;border-radius:50%;box-sizing:border-box';
+      dots.push(dot);
+      grid.append(dot);
+    }
+    let stroke: HTMLElement[] = [];
+    const mark = (x: number, y: number) => {
+      const dot = document.elementFromPoint(x, y)?.closest<HTMLElement>('.devhost-gesture-dot');
+      if (!dot || stroke.includes(dot)) return;
+      stroke.push(dot);
+      dot.style.background = '#3fb68b';
+      dot.style.borderColor = '#3fb68b';
+    };
+    const finish = () => setTimeout(() => location.assign(appRoot() + lock.done), 0);
+    grid.addEventListener('pointerdown', (e) => {
+      stroke = [];
+      mark(e.clientX, e.clientY);
+    });
+    grid.addEventListener('pointermove', (e) => {
+      if (stroke.length > 0) mark(e.clientX, e.clientY);
+    });
+    const lift = () => {
+      if (stroke.length >= 4) {
+        hint.textContent = '手势密码设置成功';
+        finish();
+        return;
+      }
+      if (stroke.length > 0) hint.textContent = '至少连接4个点，请重新绘制';
+      for (const dot of dots) dot.style.background = dot.style.borderColor = '';
+      stroke = [];
+    };
+    grid.addEventListener('pointerup', lift);
+    grid.addEventListener('pointercancel', lift);
+    layer.append(title, hint, grid);
+    if (lock.forceReset === '0') {
+      const skip = document.createElement('button');
+      skip.type = 'button';
+      skip.className = 'devhost-gesture-skip';
+      skip.textContent = '跳过';
+      skip.style.cssText =
+        'margin-top:40px;padding:8px 28px;border:1px solid #8aa1b1;border-radius:18px;background:none;color:#fff;font-size:15px';
+      skip.addEventListener('click', finish);
+      layer.append(skip);
+    }
+    document.documentElement.append(layer);
+  }
+
   function apply(effects: Effects | undefined): void {
     if (!effects) return;
     if (effects.loading !== undefined) drawLoading(effects.loading);
+    for (const [key, value] of Object.entries(effects.webStorage ?? {})) localStorage.setItem(key, value);
+    if (effects.gestureLock) showGestureLock(effects.gestureLock);
     for (const call of effects.invoke ?? [])
       setTimeout(() => callPage(call.name, call.data), call.delayMs ?? 0);
     if (effects.navigate) {

@@ -3,7 +3,7 @@
 // for gross margin in a report ("ml"). The report home reads them with getuserreportrole(_ml).
 // A user value of 2, or none, defers to the group's; a group without a value grants.
 import type Database from 'better-sqlite3';
-import { demoCompany } from '../demo/index.ts';
+import { demoCompanies, demoCompany, type DemoCompany, type DemoUser } from '../demo/index.ts';
 import { registerApi } from '../registry.ts';
 import { cloudDb, cloudScope } from './db.ts';
 import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
@@ -26,20 +26,25 @@ export interface RightValue {
   value: string;
 }
 
+/** The user of a company whom the seed refuses a report: its first store manager. */
+export function refusedUserOf(company: DemoCompany): DemoUser {
+  return company.users.find((u) => u.kind === '03' && u.status === '01') ?? company.users[1];
+}
 /** The demo user whom the seed refuses a report: the demo company's first store manager. */
-export const refusedDemoUser =
-  demoCompany.users.find((u) => u.kind === '03' && u.status === '01') ?? demoCompany.users[1];
+export const refusedDemoUser = refusedUserOf(demoCompany);
 export const REFUSED_DEMO_REPORT = '8';
 
-const SEED: Omit<RightValue, 'customerId'>[] = [
-  {
+/** Each company that holds a customer id refuses its first store manager the company report. */
+const SEED: RightValue[] = demoCompanies
+  .filter((c) => c.customerId !== null)
+  .map((c) => ({
+    customerId: c.customerId ?? '',
     holder: 'user',
-    holderId: refusedDemoUser.userid,
+    holderId: refusedUserOf(c).userid,
     reportId: REFUSED_DEMO_REPORT,
     kind: 'report',
     value: '0',
-  },
-];
+  }));
 
 let ready = false;
 function db(): Database.Database {
@@ -79,7 +84,7 @@ function seed(scope: string): void {
   d.prepare('insert into report_right_seeded values (?)').run(scope);
   const insert = d.prepare('insert or replace into report_right values (?, ?, ?, ?, ?, ?, ?)');
   for (const r of SEED) {
-    insert.run(scope, demoCompany.customerId, r.holder, r.holderId, r.reportId, r.kind, r.value);
+    insert.run(scope, r.customerId, r.holder, r.holderId, r.reportId, r.kind, r.value);
   }
 }
 

@@ -91,11 +91,35 @@ function takeFixture(session: Session, method: string): CloudFixture | null {
 
 export const BASE_PATH = new URL(settings.baseUrl).pathname.replace(/\/+$/, '');
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The app's own origin: the server's own address (a page of the app on it, under any loopback
+ * name) or the origin of the cloud setting. A request without an origin comes from no page.
+ */
+export function appOrigin(origin: string | undefined, host: string | undefined): boolean {
+  if (origin === undefined) return true;
+  if (origin === new URL(settings.baseUrl).origin || origin === `http://${host ?? ''}`) return true;
+  try {
+    const from = new URL(origin);
+    const own = new URL(`http://${host ?? ''}`);
+    return (
+      from.protocol === 'http:' &&
+      LOOPBACK.has(from.hostname) &&
+      LOOPBACK.has(own.hostname) &&
+      from.port === own.port
+    );
+  } catch {
+    return false;
+  }
+}
+
 function cors(req: Req, res: Res): void {
   const origin = req.headers.origin;
-  res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
-  if (origin) res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Vary', 'Origin');
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Access-Control-Allow-Credentials', 'true');
   res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
@@ -140,6 +164,10 @@ async function answerSql(ctx: CloudContext, params: Record<string, string>): Pro
 }
 
 async function handle(req: Req, res: Res): Promise<void> {
+  if (!appOrigin(req.headers.origin, req.headers.host)) {
+    console.warn('[devhost cloud] a request from another origin was refused');
+    return send(res, cloudFail('403', '不允许的来源'), 403);
+  }
   cors(req, res);
   if (req.method === 'OPTIONS') {
     res.statusCode = 204;

@@ -44,9 +44,16 @@ export interface DemoUser {
   storeId?: string;
 }
 
+/** The ERP line a company belongs to: "Q0" the demo environment, "Q1" the web service, "Q2" Oracle. */
+export type DemoLine = 'Q0' | 'Q1' | 'Q2';
+
 export interface DemoCompany {
   /** Short name of the company in the devhost. */
   key: string;
+  /** The back-end kind the native host writes after a login to this company. */
+  line: DemoLine;
+  /** Q2: the company id pasted into its statements (`q2companyId`); "" on the other lines. */
+  q2CompanyId: string;
   /** ERP web service address and the verify code it accepts. */
   serverUrl: string;
   verifyCode: string;
@@ -131,6 +138,8 @@ const PLACES = [
 
 interface CompanyPlan {
   key: string;
+  line: DemoLine;
+  q2CompanyId?: string;
   seed: number;
   serverUrl: string;
   verifyCode: string;
@@ -209,6 +218,8 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
 
   return {
     key: plan.key,
+    line: plan.line,
+    q2CompanyId: plan.q2CompanyId ?? '',
     serverUrl: plan.serverUrl,
     verifyCode: plan.verifyCode,
     orgCode: plan.orgCode,
@@ -227,6 +238,7 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
 /** The demo environment of the settings: its login is an enabled administrator. */
 export const demoCompany = makeCompany({
   key: 'demo',
+  line: 'Q0',
   seed: 20260101,
   serverUrl: settings.demo.serverUrl,
   verifyCode: settings.demo.verifyCode,
@@ -246,6 +258,7 @@ export const demoCompany = makeCompany({
 /** A second chain whose ERP holds no customer id yet. */
 export const northCompany = makeCompany({
   key: 'north',
+  line: 'Q1',
   seed: 20260202,
   serverUrl: new URL('/erp/north/service.asmx', settings.demo.serverUrl).href,
   verifyCode: 'qm-north-2026',
@@ -260,7 +273,29 @@ export const northCompany = makeCompany({
   admin: { userid: 'admin', username: '系统管理员', password: 'north123' },
 });
 
-export const demoCompanies: DemoCompany[] = [demoCompany, northCompany];
+/**
+ * A chain on the Q2 line: its login runs through its web service like every login, and after it
+ * the native host marks the kind "Q2", so its report statements go to the Oracle ERP.
+ */
+export const southCompany = makeCompany({
+  key: 'south',
+  line: 'Q2',
+  q2CompanyId: '1001',
+  seed: 20260303,
+  serverUrl: new URL('/erp/south/service.asmx', settings.demo.serverUrl).href,
+  verifyCode: 'qm-south-2026',
+  orgCode: '201',
+  orgName: '南岭药业连锁有限公司',
+  serverName: 'NL-ORA-01',
+  customerId: 'C3A9E1F0-5B7D-4E2A-8C61-0D4F2B9A7E33',
+  areas: [
+    { name: '岭东片区', stores: 7 },
+    { name: '岭西片区', stores: 7 },
+  ],
+  admin: { userid: 'nladmin', username: '南岭管理员', password: 'south123' },
+});
+
+export const demoCompanies: DemoCompany[] = [demoCompany, northCompany, southCompany];
 
 export function companyByKey(key: string): DemoCompany | undefined {
   return demoCompanies.find((c) => c.key === key);

@@ -51,6 +51,9 @@ describe('statementPattern', () => {
     fc.tuple(fc.integer(), fc.nat()).map(([a, b]) => `${a}.${b}`),
   );
 
+  // An empty list is no literal: a statement with one is never sent.
+  const nonEmpty = <T>(item: fc.Arbitrary<T>) => fc.array(item, { minLength: 1 });
+
   it('reads back every text value from the statement its builder made', () => {
     fc.assert(
       fc.property(value, value, (name, pass) => {
@@ -61,7 +64,7 @@ describe('statementPattern', () => {
 
   it('reads back lists, numbers and literals inside a quoted dynamic statement of a Q2 pair', () => {
     fc.assert(
-      fc.property(fc.array(value), fc.array(decimal), decimal, value, (ids, shops, company, label) => {
+      fc.property(nonEmpty(value), nonEmpty(decimal), decimal, value, (ids, shops, company, label) => {
         expect(group(sent(groupSql(ids, shops, company, label)))).toEqual({ ids, shops, company, label });
       }),
     );

@@ -62,7 +62,7 @@ export function sqlHash(texts: readonly string[]): string {
 
 type SlotKind = 'text' | 'number' | 'texts' | 'numbers';
 const MARK = '\u0001';
-const NUMBER_MARK = (i: number) => `-97531${String(i).padStart(3, '0')}13579`;
+const NUMBER_MARK = (i: number) => `97531${String(i).padStart(3, '0')}13579`;
 const TEXT_MARK = (i: number) => `${MARK}${i}${MARK}`;
 
 /** Marker values to hand a statement builder in place of its arguments. */
@@ -91,7 +91,9 @@ export class Markers {
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const NUMBER = '-?\\d+(?:\\.\\d+)?';
+/** A number literal: plain decimal, a negative one in parentheses. */
+const NUMBER = '(?:\\(-\\d+(?:\\.\\d+)?\\)|\\d+(?:\\.\\d+)?)';
+const unparenthesised = (literal: string) => literal.replace(/^\((.*)\)$/, '$1');
 const textLiteral = (depth: number) => `'{${depth}}(?:[^']|'{${depth * 2}})*'{${depth}}`;
 
 interface Capture {
@@ -132,8 +134,8 @@ function compile(template: string, slots: Markers['slots']): { regex: RegExp; ca
 }
 
 function readCapture(raw: string, c: Capture): string | string[] {
-  if (c.kind === 'number') return raw;
-  if (c.kind === 'numbers') return raw === '' ? [] : raw.split(',');
+  if (c.kind === 'number') return unparenthesised(raw);
+  if (c.kind === 'numbers') return raw === '' ? [] : raw.split(',').map(unparenthesised);
   const unquote = (literal: string) =>
     literal.slice(c.depth, literal.length - c.depth).replace(new RegExp(`'{${c.depth * 2}}`, 'g'), "'");
   if (c.kind === 'text') return unquote(raw);

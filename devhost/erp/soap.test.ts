@@ -64,3 +64,22 @@ describe('the executesql reply', () => {
     expect(parseSoapResponse(buildSoapFault('no executesql request'))).toBeNull();
   });
 });
+
+describe('reading a large or broken envelope', () => {
+  it('takes time in proportion to the body, also when a closing tag is missing', () => {
+    const started = performance.now();
+    expect(parseSoapRequest('<executesql>'.repeat(40_000))).toBeNull();
+    expect(parseSoapRequest(`<executesql><input>${'<'.repeat(300_000)}`)).toBeNull();
+    expect(parseSoapRequest(`<executesql><input>${'</'.repeat(200_000)}>`)).toBeNull();
+    const big = buildSoapRequest('vc', `select '${'y'.repeat(550_000)}'`);
+    expect(parseSoapRequest(big)?.input).toHaveLength(550_009);
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
+  it('reads an element with a prefix, attributes, a self-closing form and CDATA', () => {
+    const xml =
+      '<s:Envelope><s:Body><x:executesql a="1"><x:verify_local/>' +
+      '<x:input ><![CDATA[select 1 < 2]]></x:input ></x:executesql></s:Body></s:Envelope>';
+    expect(parseSoapRequest(xml)).toEqual({ verifyCode: '', input: 'select 1 < 2' });
+  });
+});

@@ -26,15 +26,45 @@ export function xmlUnescape(text: string): string {
   });
 }
 
-/** The text of the first element of that local name (any prefix); null when absent. */
+const SPACE = ' \t\r\n';
+
+/** The local name of the tag name that starts at `i` ("soap:Body" → "Body"), and where it ends. */
+function nameAt(xml: string, i: number): { local: string; end: number } {
+  let end = i;
+  while (end < xml.length && !`${SPACE}/><`.includes(xml[end])) end++;
+  const name = xml.slice(i, end);
+  return { local: name.slice(name.indexOf(':') + 1), end };
+}
+
+/**
+ * The text of the first element of that local name (any prefix); null when absent. A plain scan
+ * from tag to tag that never reads a stretch of the body twice over, whatever the body holds.
+ */
 function elementText(xml: string, name: string): string | null {
-  const m = new RegExp(
-    `<(?:[\\w.-]+:)?${name}(?:\\s[^>]*)?(?:/>|>([\\s\\S]*?)</(?:[\\w.-]+:)?${name}\\s*>)`,
-  ).exec(xml);
-  if (!m) return null;
-  const inner = m[1] ?? '';
-  const cdata = /^<!\[CDATA\[([\s\S]*)\]\]>$/.exec(inner);
-  return cdata ? cdata[1] : xmlUnescape(inner);
+  let close = -1;
+  for (let at = xml.indexOf('<'); at !== -1; at = xml.indexOf('<', at + 1)) {
+    // Every "<" before the same ">" shares it.
+    if (close < at) close = xml.indexOf('>', at);
+    if (close === -1) return null;
+    if (xml[at + 1] === '/' || nameAt(xml, at + 1).local !== name) continue;
+    return xml[close - 1] === '/' ? '' : closedText(xml, close + 1, name);
+  }
+  return null;
+}
+
+/** The content from `from` up to the first closing tag of that local name; null when none follows. */
+function closedText(xml: string, from: number, name: string): string | null {
+  for (let at = xml.indexOf('</', from); at !== -1; at = xml.indexOf('</', at + 2)) {
+    const { local, end } = nameAt(xml, at + 2);
+    if (local !== name) continue;
+    let after = end;
+    while (after < xml.length && SPACE.includes(xml[after])) after++;
+    if (xml[after] !== '>') continue;
+    const inner = xml.slice(from, at);
+    if (inner.startsWith('<![CDATA[') && inner.endsWith(']]>')) return inner.slice(9, -3);
+    return xmlUnescape(inner);
+  }
+  return null;
 }
 
 /** The template with the verify code and the batch in place, both XML-escaped. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import * as host from './host';
-import { createLog, get, post, postData } from './cloud';
+import { createLog, get, post, postData, replyFailed } from './cloud';
 import { getVexaKey } from './scrambler';
 import { settings } from '../settings';
 import { isPopupOpen } from '../platform/screen';
@@ -112,6 +112,38 @@ describe('post', () => {
     post({ method: '/m', isTip: false, error });
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
     expect(isPopupOpen('network_prompt')).toBe(false);
+  });
+
+  test('a request with no reply after 30 s fails: the popup unless isTip is false, then error', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const hang = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    );
+    vi.stubGlobal('fetch', hang);
+    const error = vi.fn();
+    const quiet = vi.fn();
+    post({ method: '/userrole/getuserreportrole', error });
+    post({ method: '/sysconfig/querykey', isTip: false, error: quiet });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(error).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(popupText('network_prompt')).toBe('亲，好像掉线了');
+    expect(isPopupOpen('network_prompt')).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(quiet).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a reply in time leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    serve(json({ result: true }));
+    const success = vi.fn();
+    post({ method: '/m', success });
+    await vi.waitFor(() => expect(success).toHaveBeenCalled());
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test.each([
@@ -268,5 +300,22 @@ describe('createLog', () => {
     createLog('报表', '销售速报', '');
     await new Promise((r) => setTimeout(r, 10));
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('replyFailed', () => {
+  test.each([
+    [{ result: true }, false],
+    [{ status: '100' }, false],
+    [{}, false],
+    [{ result: false }, true],
+    [{ result: 'false' }, true],
+    [[], true],
+    [[{ result: true }], true],
+    [null, true],
+    ['{}', true],
+    [1, true],
+  ])('%j failed: %s', (reply, failed) => {
+    expect(replyFailed(reply)).toBe(failed);
   });
 });

@@ -36,9 +36,11 @@ export interface CloudReply<T = unknown> {
   [field: string]: unknown;
 }
 
-/** The reading of a reply: it failed when `result` is false or the text "false". */
-export function replyFailed(reply: CloudReply): boolean {
-  return reply.result === false || reply.result === 'false';
+/** The reading of a reply: it failed when it is no JSON object, or `result` is false or the text "false". */
+export function replyFailed(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return true;
+  const { result } = reply as CloudReply;
+  return result === false || result === 'false';
 }
 
 /** What `error` learns of a failed request; status 0 when the server was not reached. */
@@ -81,21 +83,29 @@ export function requestFields(params: CloudParams = {}, withDateTime = true): UR
 
 export type FetchOutcome = { ok: true; text: string } | { ok: false; status: number; text: string };
 
+/** A request without a whole reply after this long is a failed request. */
+export const CLOUD_TIMEOUT_MS = 30_000;
+
 /** Sends the fields form-encoded (POST) or in the query (GET); never rejects. */
 export async function sendFields(
   url: string,
   fields: URLSearchParams,
   verb: 'POST' | 'GET' = 'POST',
 ): Promise<FetchOutcome> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CLOUD_TIMEOUT_MS);
+  const { signal } = controller;
   try {
     const response =
       verb === 'POST'
-        ? await fetch(url, { method: 'POST', body: fields })
-        : await fetch(`${url}${url.includes('?') ? '&' : '?'}${fields}`, { method: 'GET' });
+        ? await fetch(url, { method: 'POST', body: fields, signal })
+        : await fetch(`${url}${url.includes('?') ? '&' : '?'}${fields}`, { method: 'GET', signal });
     if (!response.ok) return { ok: false, status: response.status, text: response.statusText };
     return { ok: true, text: await response.text() };
   } catch (e) {
     return { ok: false, status: 0, text: e instanceof Error ? e.message : String(e) };
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -22,6 +22,13 @@ export function fakeAndroid(answers: Answers = {}): Call[] {
 
 /** iOS: a bridge that has arrived; each handler answers from the table in its callback. */
 export function fakeIos(answers: Answers = {}): Call[] {
+  host.resetHost('ios');
+  host.bindBridge();
+  return arriveBridge(answers);
+}
+
+/** iOS: hands the page (already on iOS, its bridge bound) a bridge now, as the ready event does. */
+export function arriveBridge(answers: Answers = {}): Call[] {
   const calls: Call[] = [];
   const bridge: Bridge = {
     init: () => undefined,
@@ -31,8 +38,6 @@ export function fakeIos(answers: Answers = {}): Call[] {
       callback?.(answers[op]?.(data) ?? '');
     },
   };
-  host.resetHost('ios');
-  host.bindBridge();
   const ready = new Event(host.BRIDGE_READY_EVENT) as Event & { bridge?: Bridge };
   ready.bridge = bridge;
   document.dispatchEvent(ready);

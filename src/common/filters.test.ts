@@ -35,15 +35,15 @@ const columns: [string, (string | null | undefined)[]][] = [
 ];
 
 const matrix: Record<FilterName, Expected[]> = {
-  filterWsRsp: [show(NN), show(TO), show(RE), pass, pass, show(ED), show(ED), pass],
-  filterWsRsp1: [show(NN), show(TO), show(RE), pass, pass, hides, hides, pass],
-  filterWsRspForLogin: [show(NN), show(TO), show(RE), pass, show(FB), pass, pass, pass],
-  filterWsRspForCode: [show(NN), show(TO), show(RE), pass, show(FB), show(WC), show(WC), pass],
+  filterWsRsp: [show(NN), show(TO), show(RE), show(AD), show(FB), show(ED), show(ED), pass],
+  filterWsRsp1: [show(NN), show(TO), show(RE), show(AD), show(FB), hides, hides, pass],
+  filterWsRspForLogin: [show(NN), show(TO), show(RE), show(AD), show(FB), pass, pass, pass],
+  filterWsRspForCode: [show(NN), show(TO), show(RE), show(AD), show(FB), show(WC), show(WC), pass],
   filterWsRspForReportIndex: [
     show(NN),
     show(TO, 'noRows'),
     show(RE, 'noRows'),
-    pass,
+    show(AD),
     show(FB),
     pass,
     pass,
@@ -53,8 +53,8 @@ const matrix: Record<FilterName, Expected[]> = {
     silently('empty'),
     silently('noRows'),
     silently('noRows'),
-    pass,
-    pass,
+    silently('noRows'),
+    silently('noRows'),
     pass,
     pass,
     pass,

@@ -43,13 +43,24 @@ const timedOutNoRows = shows(messages.timeoutinfo, 'noRows');
 const failedNoRows = shows(messages.reqerrorinfo, 'noRows');
 
 // Columns: "nonetwork", "timeout", "reqerror", "404", "forbitnetwork", empty answer, no-rows answer, anything else.
+// "404" (the server address not found) tells the user to check the address wherever a page would
+// otherwise end without a word; the start-up's S4 filter turns both unreachable answers into no rows.
 const table = {
-  filterWsRsp: [noNetwork, timedOut, failed, pass, pass, noData, noData, pass],
-  filterWsRsp1: [noNetwork, timedOut, failed, pass, pass, hides, hides, pass],
-  filterWsRspForLogin: [noNetwork, timedOut, failed, pass, switchedOff, pass, pass, pass],
-  filterWsRspForCode: [noNetwork, timedOut, failed, pass, switchedOff, wrongCode, wrongCode, pass],
-  filterWsRspForReportIndex: [noNetwork, timedOutNoRows, failedNoRows, pass, switchedOff, pass, pass, pass],
-  filterWsRspForLoginInWel: [empty, noRows, noRows, pass, pass, pass, pass, pass],
+  filterWsRsp: [noNetwork, timedOut, failed, address, switchedOff, noData, noData, pass],
+  filterWsRsp1: [noNetwork, timedOut, failed, address, switchedOff, hides, hides, pass],
+  filterWsRspForLogin: [noNetwork, timedOut, failed, address, switchedOff, pass, pass, pass],
+  filterWsRspForCode: [noNetwork, timedOut, failed, address, switchedOff, wrongCode, wrongCode, pass],
+  filterWsRspForReportIndex: [
+    noNetwork,
+    timedOutNoRows,
+    failedNoRows,
+    address,
+    switchedOff,
+    pass,
+    pass,
+    pass,
+  ],
+  filterWsRspForLoginInWel: [empty, noRows, noRows, noRows, noRows, pass, pass, pass],
   filterWsRspForScan: [noNetwork, address, address, address, switchedOff, pass, wrongCode, pass],
 } satisfies Record<string, Outcome[]>;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as host from './host';
-import { erpKind, invokeErp, requestSql } from './gateway';
-import { sql, sqlNumber, sqlText, type Sql } from './sql';
+import { erpKind, erpRows, invokeErp, NO_ROWS, parseErpAnswer, requestSql } from './gateway';
+import { sql, sqlList, sqlNumber, sqlText, type Sql } from './sql';
 import { encodePassword } from './scrambler';
 import { settings } from '../settings';
-import { callsOf, dialogStates, fakeAndroid, fakeIos, type Call } from './fakeHost.testing';
+import { arriveBridge, callsOf, dialogStates, fakeAndroid, fakeIos, type Call } from './fakeHost.testing';
 
 const ROWS = '[["1","a"]]';
 const URL_PLAIN = 'http://10.1.2.3:8080/ws/service.asmx';
@@ -110,6 +110,7 @@ describe.each(Object.entries(platforms))('invokeErp on %s', (name, p) => {
     ['a failed literal in the statement', sql`select ${sqlNumber('1e5')}`, ''],
     ['a failed literal in the select', sql`begin null; end;`, sql`select ${sqlNumber('.5')}`],
     ['a plain string slipped past the types', 'select 1' as unknown as Sql, ''],
+    ['an empty list', sql`select 1 from t where id in (${sqlList([], sqlText)})`, ''],
   ] as const)('%s: nothing is sent, the handler gets "reqerror"', (_, statement, select) => {
     localStorage.setItem(p.kindKey, 'Q2');
     const handler = vi.fn();
@@ -130,11 +131,12 @@ test('iOS waits for the bridge before it sends', () => {
   vi.useFakeTimers();
   try {
     host.resetHost('ios');
+    host.bindBridge();
     const handler = vi.fn();
     invokeErp(sql`select 1`, '', handler);
     vi.advanceTimersByTime(500);
     expect(handler).not.toHaveBeenCalled();
-    const calls = fakeIos({ soapRequest: () => ROWS });
+    const calls = arriveBridge({ soapRequest: () => ROWS });
     vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
     expect(callsOf(calls, 'soapRequest')).toHaveLength(1);
     expect(handler.mock.calls).toEqual([[ROWS]]);
@@ -217,5 +219,27 @@ describe('requestSql', () => {
     await vi.waitFor(() => expect(callback.mock.calls).toEqual([['reqerror']]));
     expect(fetchMock).not.toHaveBeenCalled();
     expect(callsOf(calls, 'invokeWS')).toEqual([]);
+  });
+});
+
+describe('parseErpAnswer', () => {
+  const rowsOf = (...cells: string[]) => [cells];
+  test.each([
+    ['a quote in a cell', JSON.stringify(rowsOf('王"敏')), rowsOf('王"敏')],
+    ['a backslash in a cell', JSON.stringify(rowsOf('SRV\\INST')), rowsOf('SRV\\INST')],
+    ['a JSON string holding the rows', JSON.stringify(JSON.stringify(rowsOf('a'))), rowsOf('a')],
+    ['quotes that need the strip', '[[\\"a\\",\\"b\\"]]', rowsOf('a', 'b')],
+    ['the no-rows answer', NO_ROWS, rowsOf('')],
+  ])('%s', (_, text, rows) => {
+    expect(parseErpAnswer(text)).toEqual(rows);
+    expect(erpRows(text)).toEqual(rows);
+  });
+
+  test('an answer that reads in no way throws, and has no rows', () => {
+    expect(() => parseErpAnswer('404')).not.toThrow();
+    expect(() => parseErpAnswer('[[')).toThrow(SyntaxError);
+    expect(erpRows('[[')).toBeNull();
+    expect(erpRows('404')).toBeNull();
+    expect(erpRows('{"a":1}')).toBeNull();
   });
 });

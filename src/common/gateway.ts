@@ -29,6 +29,37 @@ export const messages = {
 export const NO_ROWS = '[[""]]';
 
 export type ErpKind = 'Q1' | 'Q2';
+
+/** JSON of a text; a JSON string that comes out is itself read once more. */
+function readJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  return typeof value === 'string' ? JSON.parse(value) : value;
+}
+
+/**
+ * Reads an ERP answer text: as it comes (a JSON string inside it read once more); only when that
+ * fails, again with every backslash removed, for answers that need it. Throws a SyntaxError when
+ * neither reads. Answers are never run as script.
+ */
+export function parseErpAnswer(text: string): unknown {
+  try {
+    return readJson(text);
+  } catch (e) {
+    if (!(e instanceof SyntaxError)) throw e;
+  }
+  return readJson(text.replace(/\\/g, ''));
+}
+
+/** The rows of an ERP answer (each a list of cells), or null when it holds no row set. */
+export function erpRows(text: string, read: (text: string) => unknown = parseErpAnswer): unknown[][] | null {
+  let parsed: unknown;
+  try {
+    parsed = read(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(parsed) && parsed.every((r) => Array.isArray(r)) ? (parsed as unknown[][]) : null;
+}
 export type ErpHandler = (answer: string) => void;
 
 /** Q2 only when the platform's stored kind is exactly "Q2". */

@@ -51,6 +51,34 @@ describe('iOS bridge', () => {
     ]);
   });
 
+  it('keeps the order of calls made at different moments before the bridge, with one 50 ms poll', () => {
+    host.bindBridge();
+    const { bridge, calls } = fakeBridge();
+    host.controlLoadingDialog('display');
+    vi.advanceTimersByTime(30);
+    host.controlLoadingDialog('hide');
+    vi.advanceTimersByTime(30);
+    ready(bridge);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(calls).toEqual([
+      ['controlLoadingDialog', { display: 'display' }],
+      ['controlLoadingDialog', { display: 'hide' }],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('queues a call made while the bridge is set but earlier calls still wait behind them', () => {
+    host.bindBridge();
+    const { bridge, calls } = fakeBridge();
+    host.controlLoadingDialog('display');
+    ready(bridge);
+    host.controlLoadingDialog('hide');
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(calls.map(([, d]) => d)).toEqual([{ display: 'display' }, { display: 'hide' }]);
+  });
+
   it('answers the native store read through the callback with every asked key', () => {
     host.bindBridge();
     const { bridge, calls } = fakeBridge();

@@ -97,16 +97,31 @@ export function bindBridge(
   });
 }
 
-/** Runs `action` once the iOS bridge is set, checking every 50 ms without limit. */
+/** Calls waiting for the bridge, in the order they were made, and the one poll that serves them. */
+const waiting: ((bridge: Bridge) => void)[] = [];
+let poll: ReturnType<typeof setInterval> | null = null;
+
+function flushWaiting(bridge: Bridge): void {
+  // A call made by one of these actions queues behind the others, so the order holds.
+  while (waiting.length > 0) waiting.shift()?.(bridge);
+}
+
+/**
+ * Runs `action` once the iOS bridge is set, checking every 50 ms without limit. Calls made before
+ * the bridge arrives wait in one queue and are carried out in the order they were made.
+ */
 export function whenBridge(action: (bridge: Bridge) => void): void {
-  if (state.bridge) {
+  if (state.bridge && waiting.length === 0) {
     action(state.bridge);
     return;
   }
-  const timer = setInterval(() => {
+  waiting.push(action);
+  if (poll !== null) return;
+  poll = setInterval(() => {
     if (!state.bridge) return;
-    clearInterval(timer);
-    action(state.bridge);
+    if (poll !== null) clearInterval(poll);
+    poll = null;
+    flushWaiting(state.bridge);
   }, BRIDGE_POLL_MS);
 }
 
@@ -210,9 +225,9 @@ export function getDeviceModel(): string {
   return android('getDeviceModel');
 }
 
-/** iOS only: opens the native gesture-lock setup; "1" forces a new gesture. */
-export function showSetCoreLock(forceReset: '0' | '1', options: { dropIfNoBridge?: boolean } = {}): void {
-  ios('showSetCoreLock', { forceReset }, undefined, options);
+/** iOS only: opens the native gesture-lock setup after the bridge wait; "1" forces a new gesture. */
+export function showSetCoreLock(forceReset: '0' | '1'): void {
+  ios('showSetCoreLock', { forceReset });
 }
 
 /** Android only: the local path of the user's portrait picture, "" when there is none. */
@@ -324,4 +339,7 @@ export function resetHost(platform: Platform = 'other'): void {
   state.holders = [];
   state.handlers = new Map();
   state.listening = false;
+  if (poll !== null) clearInterval(poll);
+  poll = null;
+  waiting.length = 0;
 }

@@ -10,8 +10,11 @@ import {
   pendingLoginRecord,
   readCacheCredentials,
   readNativeCredentials,
+  plainServerPair,
   readServerPair,
   savaLoginInfo,
+  storableServerPair,
+  storedServerPair,
   type PendingLoginRecord,
 } from './loginRecord';
 
@@ -132,6 +135,33 @@ describe('server pair', () => {
     localStorage.setItem('key_verify_code', code);
     expect(readServerPair()).toEqual({ serverUrl, verifyCode });
   });
+
+  it.each([
+    ['an ASCII pair stays exactly as it is', 'http://ERP.Example.test:8080/ws?a=1', 'Vc-1', null],
+    ['a host name without a path stays as typed', 'http://erp.example.test', 'vc', null],
+    [
+      'an IDN host is stored in punycode',
+      'http://erp.例子.cn/ws.asmx',
+      'vc',
+      'http://erp.xn--fsqu00a.cn/ws.asmx',
+    ],
+    ['a path is percent-encoded', 'http://erp.test/服务/ws', 'vc', 'http://erp.test/%E6%9C%8D%E5%8A%A1/ws'],
+  ])('round trip: %s', (_, url, code, ascii) => {
+    const stored = storedServerPair(url, code);
+    expect(plainServerPair(stored.serverUrl, stored.verifyCode)).toEqual({
+      serverUrl: ascii ?? url,
+      verifyCode: code,
+    });
+    expect(storableServerPair(url, code)).toEqual({ serverUrl: ascii ?? url, verifyCode: code });
+    if (ascii === null) expect(stored.serverUrl).toBe(encodePassword(url));
+  });
+
+  it.each(['验证码1', 'vcΩ', 'vc\u{1F600}'])(
+    'refuses a verify code %j that the stored form cannot carry',
+    (code) => {
+      expect(storableServerPair('http://erp.example.test/ws', code)).toBeNull();
+    },
+  );
 
   it('hands the plain pair to the cache refresh', () => {
     androidHost();

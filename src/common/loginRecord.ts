@@ -109,10 +109,40 @@ export function plainServerPair(
   return { serverUrl: decodePassword(url), verifyCode: decodePassword(code) };
 }
 
-/** The stored (scrambled) form of a plain pair; an empty value ("null" included) stays empty. */
+/** Said when a server pair holds a character that its stored form cannot carry. */
+export const UNSTORABLE_PAIR_MESSAGE = '二维码中的服务器信息包含无法保存的字符，请联系管理员。';
+
+/**
+ * A server URL in ASCII form, which names the same server: host in punycode, path and query
+ * percent-encoded. An ASCII text (or one that is no URL) stays exactly as it is.
+ */
+export function asciiServerUrl(url: string): string {
+  if ([...url].every((c) => c.charCodeAt(0) < 128)) return url;
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+/** The scrambler gives this text back unchanged (it serves character codes below 128). */
+function survivesScrambler(text: string): boolean {
+  return text.trim() === '' || decodePassword(encodePassword(text)) === text;
+}
+
+/**
+ * The pair as it can be stored: the URL in ASCII form, the verify code as it is; null when one of
+ * them still holds a character that the stored form cannot carry.
+ */
+export function storableServerPair(serverUrl: string, verifyCode: string): PlainServerPair | null {
+  const pair = { serverUrl: asciiServerUrl(serverUrl), verifyCode };
+  return survivesScrambler(pair.serverUrl) && survivesScrambler(pair.verifyCode) ? pair : null;
+}
+
+/** The stored (scrambled) form of a plain pair, URL in ASCII form; an empty value ("null" included) stays empty. */
 export function storedServerPair(serverUrl: string, verifyCode: string): PlainServerPair {
   const scrambled = (text: string) => (isEmpty(text) ? '' : encodePassword(text));
-  return { serverUrl: scrambled(serverUrl), verifyCode: scrambled(verifyCode) };
+  return { serverUrl: scrambled(asciiServerUrl(serverUrl)), verifyCode: scrambled(verifyCode) };
 }
 
 /** The plain server pair of the login record in web storage. */
@@ -217,7 +247,8 @@ function cell(row: readonly unknown[], column: number): string {
 
 /**
  * The pending record from a login's inputs and its twelve-column user row. A customer id
- * sentinel gives "" (the caller then asks the ERP for one); `demo` names the company "演示环境".
+ * sentinel, or the text "null", gives "" (the caller then asks the ERP for one); `demo` names the
+ * company "演示环境".
  */
 export function pendingLoginRecord(
   inputs: LoginInputs,
@@ -225,6 +256,7 @@ export function pendingLoginRecord(
   options: { demo?: boolean } = {},
 ): PendingLoginRecord {
   const customerId = cell(row, 8);
+  const noCustomerId = customerId === NO_CUSTOMER_ID || isEmpty(customerId);
   return {
     key_server_url: inputs.serverUrl,
     key_verify_code: inputs.verifyCode,
@@ -238,7 +270,7 @@ export function pendingLoginRecord(
     key_depname: cell(row, 5),
     key_position: cell(row, 6),
     key_servername: cell(row, 7),
-    key_customerid: customerId === NO_CUSTOMER_ID ? '' : customerId,
+    key_customerid: noCustomerId ? '' : customerId,
     key_usergroupid: cell(row, 9),
     key_isadmin: isEmpty(row[11]) ? '0' : '1',
   };

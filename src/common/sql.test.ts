@@ -18,13 +18,16 @@ describe('sqlText', () => {
 describe('sqlNumber', () => {
   test.each([
     ['12', '12'],
-    ['-7', '-7'],
+    ['-7', '(-7)'],
     ['3.25', '3.25'],
     ['0012', '0012'],
     [1500, '1500'],
-    [-0.5, '-0.5'],
+    [-0.5, '(-0.5)'],
     [1e21, '1000000000000000000000'],
     [1.5e-7, '0.00000015'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [-1.25e-10, '(-0.000000000125)'],
+    [1.2345e22, '12345000000000000000000'],
   ])('%j passes as %s', (value, literal) => {
     expect(sqlNumber(value).text).toBe(literal);
   });
@@ -54,12 +57,23 @@ describe('sqlNumber', () => {
 describe('sqlList', () => {
   test('joins each rendered value with commas, no blanks', () => {
     expect(sqlList(['a', "b'c"], sqlText).text).toBe("'a','b''c'");
-    expect(sqlList(['1', 2, '-3.5'], sqlNumber).text).toBe('1,2,-3.5');
+    expect(sqlList(['1', 2, '-3.5'], sqlNumber).text).toBe('1,2,(-3.5)');
+  });
+
+  test('an empty list is no literal: the statement is not sent', () => {
+    expect(() => sqlList([], sqlText).text).toThrow(SqlValueError);
+    expect(() => sql`busno in (${sqlList([], sqlNumber)})`.text).toThrow(SqlValueError);
   });
 
   test('fails when one value fails', () => {
     expect(() => sqlList(['1', 'x'], sqlNumber).text).toThrow(SqlValueError);
   });
+});
+
+test('a negative number can never turn a minus before it into a comment', () => {
+  const statement = sql`select 1-${sqlNumber(-10)}, 2-${sqlNumber('-3')}`.text;
+  expect(statement).toBe('select 1-(-10), 2-(-3)');
+  expect(statement).not.toContain('--');
 });
 
 describe('sqlInner', () => {

@@ -77,25 +77,40 @@ export function sqlText(value: string | number | null | undefined): SqlLiteral {
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
-/** A computed number in plain decimal notation (never exponent form). */
+/** A computed number in plain decimal notation (never exponent form), with every digit it has. */
 function plainDecimal(n: number): string {
   const s = String(n);
-  if (!/e/i.test(s)) return s;
-  if (Number.isInteger(n)) return BigInt(n).toString();
-  return n.toFixed(20).replace(/\.?0+$/, '');
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
+  if (!m) return s;
+  const [, sign, whole, fraction = '', exponent] = m;
+  const digits = whole + fraction;
+  // Where the decimal point falls within (or beyond) the digits.
+  const point = whole.length + Number(exponent);
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** A number literal: plain decimal notation, written without quotes. */
+/** A negative number stands in parentheses, so that no minus sign can join the text before it. */
+const signed = (decimal: string) => (decimal.startsWith('-') ? `(${decimal})` : decimal);
+
+/** A number literal: plain decimal notation, written without quotes; a negative one in parentheses. */
 export function sqlNumber(value: string | number | null | undefined): SqlLiteral {
   if (typeof value === 'number') {
-    return Number.isFinite(value) ? new SqlLiteral(plainDecimal(value)) : failed('not a finite number');
+    return Number.isFinite(value)
+      ? new SqlLiteral(signed(plainDecimal(value)))
+      : failed('not a finite number');
   }
-  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return new SqlLiteral(value);
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return new SqlLiteral(signed(value));
   return failed('not a plain decimal number');
 }
 
-/** Each value rendered by `rendering`, joined by commas without blanks. */
+/**
+ * Each value rendered by `rendering`, joined by commas without blanks. An empty list is no
+ * literal (`in ()` is no statement): callers take their no-data road before building one.
+ */
 export function sqlList<V>(values: readonly V[], rendering: (value: V) => SqlLiteral): SqlLiteral {
+  if (values.length === 0) return failed('an empty list');
   return derived(() => values.map((v) => textOf(rendering(v))).join(','));
 }
 

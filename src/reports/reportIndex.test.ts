@@ -327,7 +327,8 @@ describe('administrators', () => {
     async (platform, kind, op, args) => {
       signIn({ isQ2: kind, serverq1orq2: kind });
       cloud = fakeCloud({ '/userrole/getuserreportrole': REFUSED });
-      const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '139\\00000003']]);
+      // An answer whose quotes come escaped reads once its backslashes are removed.
+      const answer = () => JSON.stringify([...ADMINS, ['8012', '李强', '13900000003']]).replace(/"/g, '\\"');
       const { native, isPopupOpen, openPage } = await load(platform, { [op]: answer });
       tap(0);
       vi.advanceTimersByTime(50);
@@ -387,7 +388,7 @@ describe('administrators', () => {
     ['timeout', 'timeout', '网络不稳定'],
     ['reqerror', 'reqerror', '请求出错, 请联系管理员。'],
     ['forbitnetwork', 'forbitnetwork', '“药店禾雀” 已被关闭蜂窝移动数据'],
-    ['404', '404', '请求出错, 请联系管理员。'],
+    ['404', '404', '请按您手机的网络环境切换正确的服务器内外网地址。'],
   ])('%s: a message in network_prompt and no popup', async (_case, answer, message) => {
     signIn({});
     cloud = fakeCloud({ '/userrole/getuserreportrole': REFUSED });

@@ -8,6 +8,7 @@ import { replyFailed, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
+import { parseErpAnswer } from '../common/gateway';
 import { readServerPair } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import type { Sql } from '../common/sql';
@@ -273,12 +274,6 @@ export const ReportIndex = {
           showNetworkPrompt(NO_RIGHT_MESSAGE);
           return;
         }
-        // "404" and "forbitnetwork" pass the filter: they end here with the toolkit's messages.
-        if (answer === C.forbitnetwork || answer === C.notfound) {
-          C.hideMask();
-          showNetworkPrompt(answer === C.forbitnetwork ? C.forbitnetworkinfo : C.reqerrorinfo);
-          return;
-        }
         const usable = C.filterWsRsp(answer);
         if (usable) ReportIndex.sqlDataHandler(usable);
       },
@@ -287,7 +282,7 @@ export const ReportIndex = {
   },
 
   sqlDataHandler(answer: string): void {
-    const rows: unknown = JSON.parse(answer.replace(/\\/g, ''));
+    const rows = parseErpAnswer(answer);
     if (!Array.isArray(rows)) throw new Error('administrators answer is no row list');
     ReportIndex.createP(rows.map((row) => (Array.isArray(row) ? row : [])));
     openPopup(ADMINISTRATORS_PROMPT);

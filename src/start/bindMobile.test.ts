@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as host from '../common/host';
-import { callsOf, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
+import { arriveBridge, callsOf, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
 import { isPopupOpen } from '../platform/screen';
 import { fakeCloud, flush, isShown, mountPage, popupText, type CloudAnswer } from './pageFixture.testing';
 
@@ -135,6 +135,7 @@ describe('completing the binding', () => {
     ['100061', { result: false, status: '100061' }, '验证码错误或过期', 'messageWrong', 'verycode'],
     ['100058', { result: false, status: '100058', errors: 'x' }, '有必填项为空', '', null],
     ['another status', { result: false, status: '100099', errors: 'x' }, null, '', null],
+    ['a reply that is no object', [] as unknown as CloudAnswer, null, '', null],
   ])('setVerifyCode %s: what shows and what closing it opens', async (_case, reply, message, key, opened) => {
     load();
     const cloud = fakeCloud({ '/mobileuser/setVerifyCode': reply });
@@ -225,9 +226,13 @@ describe('the SMS code button', () => {
     expect(input('getMes').textContent).toBe('获取验证码');
   });
 
-  it('another failure status changes nothing on screen', async () => {
+  it.each<[string, CloudAnswer]>([
+    ['another failure status', { result: false, status: '100099', errors: 'x' }],
+    ['a list', [] as unknown as CloudAnswer],
+    ['a JSON text', '{}' as unknown as CloudAnswer],
+  ])('%s changes nothing on screen', async (_case, reply) => {
     load();
-    fakeCloud({ '/mobileuser/getVerifyCode': { result: false, status: '100099', errors: 'x' } });
+    fakeCloud({ '/mobileuser/getVerifyCode': reply });
     type('mobile', '13800138000');
     tapCodeButton();
     await flush();
@@ -360,10 +365,18 @@ describe('leaving without binding', () => {
     click('ignore');
     expect(callsOf(native, 'showSetCoreLock')).toEqual([[{ forceReset: '0' }]]);
     expect(callsOf(native, 'loadMainTabBarVC')).toEqual([]);
+  });
 
+  it('on iOS a tap before the bridge arrives waits for it instead of being lost', () => {
+    load('ios');
+    fakeCloud();
     host.resetHost('ios');
+    host.bindBridge();
     click('ignore');
     vi.advanceTimersByTime(1000);
-    expect(callsOf(native, 'showSetCoreLock')).toHaveLength(1);
+    const later = arriveBridge();
+    expect(callsOf(later, 'showSetCoreLock')).toEqual([]);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(callsOf(later, 'showSetCoreLock')).toEqual([[{ forceReset: '0' }]]);
   });
 });

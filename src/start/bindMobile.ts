@@ -245,7 +245,7 @@ export const Index = {
   /** Leaves the page as a finished login does. */
   goToPage(): void {
     clearSnapshot();
-    if (currentPlatform() === 'ios') showSetCoreLock('0', { dropIfNoBridge: true });
+    if (currentPlatform() === 'ios') showSetCoreLock('0');
     else if (currentPlatform() === 'android') C.goHome('0');
   },
 

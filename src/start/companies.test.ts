@@ -141,6 +141,12 @@ describe('company slots', () => {
     expect(deleteCompany('http://unknown.example.test')).toBeUndefined();
   });
 
+  it('a stored customer id "null" counts as none', () => {
+    saveScannedCompany({ serverUrl: URL_A, verifyCode: 'vc', loginName: '' }, '甲');
+    localStorage.setItem('customerid1', 'null');
+    expect(readSlot(1)?.customerId).toBe('');
+  });
+
   it('reads a slot still stored in plain form', () => {
     localStorage.setItem('companyIndex', '1');
     localStorage.setItem('serverUrl1', URL_A);
@@ -202,6 +208,32 @@ afterEach(() => {
 });
 
 describe('adding a company by scanning', () => {
+  it('stores an IDN server URL in its ASCII form and calls the ERP there', () => {
+    const ascii = 'http://erp.xn--fsqu00a.cn/ws.asmx';
+    erp[ascii] = { name: '丁连锁', customerId: 'CID-D' };
+    native = fakeAndroid(androidErp);
+    page.server_timestamp = SERVER;
+    ops.acceptQRCodeStr(`Q1 http://erp.例子.cn/ws.asmx vc-d ${shifted(-1000)} wang`);
+    expect(sentTo(native)).toEqual([
+      [ascii, 'S1'],
+      [ascii, 'S4'],
+    ]);
+    expect(readSlot(1)).toMatchObject({ serverUrl: ascii, verifyCode: 'vc-d', customerId: 'CID-D' });
+    expect(field('client_url').value).toBe(ascii);
+    delete erp[ascii];
+  });
+
+  it('refuses a verify code that its stored form cannot carry before anything is stored', () => {
+    native = fakeAndroid(androidErp);
+    page.server_timestamp = SERVER;
+    ops.acceptQRCodeStr(`Q1 ${URL_A} 验证码1 ${shifted(-1000)} wang`);
+    expect(popupText('network_prompt')).toBe('二维码中的服务器信息包含无法保存的字符，请联系管理员。');
+    expect(dialogStates(native)).toEqual(['hide']);
+    expect(sentTo(native)).toEqual([]);
+    expect(localStorage.getItem('companyIndex')).toBeNull();
+    expect(field('client_url').value).toBe('');
+  });
+
   it('Android: time stamp, scanner, checks, company name, new slot, customer id, form', async () => {
     native = fakeAndroid(androidErp);
     const cloud = fakeCloud({ '/utils/getTimestamp': { result: true, data: SERVER } });
@@ -351,7 +383,8 @@ describe('customer ids', () => {
     expect(sentTo(native)).toHaveLength(1);
   });
 
-  it('an empty id shows its message and the slot is tried again next time', () => {
+  it.each(['', 'null'])('an id %j shows its message and the slot is tried again next time', (id) => {
+    erp[URL_C].customerId = id;
     seed(URL_C);
     native = fakeAndroid(androidErp);
     ops.bindCuid();
@@ -360,6 +393,7 @@ describe('customer ids', () => {
     expect(dialogStates(native)).toEqual(['hide']);
     ops.bindCuid();
     expect(sentTo(native)).toHaveLength(2);
+    erp[URL_C].customerId = '';
   });
 
   it('a sentinel answer shows the filter message and stores nothing', () => {

@@ -5,7 +5,12 @@ import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { showNetworkPrompt, promptTemplate } from '../common/frame';
-import { plainServerPair, storedServerPair } from '../common/loginRecord';
+import {
+  plainServerPair,
+  storableServerPair,
+  storedServerPair,
+  UNSTORABLE_PAIR_MESSAGE,
+} from '../common/loginRecord';
 import { showPlaceholderField, showValueField } from '../common/placeholder';
 import { closePopup, openPopup } from '../platform/screen';
 import { companyNameSql, customerIdSql } from './login.sql';
@@ -131,7 +136,7 @@ export function readSlot(i: number): CompanySlot | null {
     name: item(key.name(i)),
     ...pair,
     userName: item(key.user(i)),
-    customerId: item(key.cid(i)),
+    customerId: C.isEmpty(item(key.cid(i))) ? '' : item(key.cid(i)),
   };
 }
 
@@ -314,7 +319,13 @@ export function companyMembers(page: CompanyPage) {
         if (check.message) showNetworkPrompt(check.message);
         return;
       }
-      const { qr } = check;
+      const pair = storableServerPair(check.qr.serverUrl, check.qr.verifyCode);
+      if (!pair) {
+        C.hideMask();
+        showNetworkPrompt(UNSTORABLE_PAIR_MESSAGE);
+        return;
+      }
+      const qr = { ...check.qr, ...pair };
       setField(FORM.serverUrl, qr.serverUrl);
       setField(FORM.verifyCode, qr.verifyCode);
       setField(FORM.userName, qr.loginName);
@@ -355,7 +366,7 @@ export function companyMembers(page: CompanyPage) {
       const filtered = C.filterWsRspForLogin(answer);
       if (filtered === '') return;
       const customerId = firstCell(filtered);
-      if (customerId.trim() !== '') {
+      if (!C.isEmpty(customerId.trim())) {
         storeCustomerId(slot, customerId);
         return;
       }

@@ -252,6 +252,7 @@ describe('the demo row and the hand-over', () => {
     ['100054', { result: false, status: '100054' }, 'bindMobile'],
     ['100063', { result: 'false', status: '100063' }, 'bindMobile'],
     ['another status', { result: false, status: '100099' }, 'stays'],
+    ['a reply that is no object', [] as unknown as CloudAnswer, 'stays'],
     ['no connection', 'offline', 'stays'],
   ])('Android, setCID %s', async (_case, reply, outcome) => {
     const cloud = await handOver('android', reply);

@@ -4,7 +4,7 @@ import { core } from '../common/core';
 import { callsOf, dialogStates, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
 import { WRONG_CODE_MESSAGE } from '../common/filters';
 import { messages, NO_ROWS } from '../common/gateway';
-import { encodePassword } from '../common/scrambler';
+import { decodePassword, encodePassword } from '../common/scrambler';
 import { textOf } from '../common/sql';
 import { isPopupOpen } from '../platform/screen';
 import { fakeCloud, flush, popupText, type CloudAnswer, type CloudCall } from './pageFixture.testing';
@@ -347,10 +347,33 @@ describe('row and record rules', () => {
     expect(localStorage.getItem('key_userid')).toBe('admin');
   });
 
-  it('removes backslashes from the user row answer', async () => {
-    erp.forced.S3 = JSON.stringify([row('admin')]).replace('名admin', '名\\\\admin');
+  it.each([
+    ['a double quote in a text column', 1, '王"敏'],
+    ['a backslash in the server name', 7, 'SRV\\INST'],
+  ])('reads the user row as it comes: %s is kept', async (_, column, value) => {
+    const user = row('admin');
+    user[column] = value;
+    erp.forced.S3 = JSON.stringify([user]);
     await attempt('reLogin');
+    expect(onward).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem(column === 1 ? 'key_username' : 'key_servername')).toBe(value);
+  });
+
+  it.each([
+    ['its quotes escaped', (t: string) => t.replace(/"/g, '\\"')],
+    ['as a JSON string', (t: string) => JSON.stringify(t)],
+  ])('still reads a user row answer with %s', async (_, form) => {
+    erp.forced.S3 = form(JSON.stringify([row('admin')]));
+    await attempt('reLogin');
+    expect(onward).toHaveBeenCalledTimes(1);
     expect(localStorage.getItem('key_username')).toBe('名admin');
+  });
+
+  it('accepts a verify code that holds a backslash', async () => {
+    erp.verifyCode = 'vc\\1';
+    await attempt('login', { code: 'vc\\1' });
+    expect(shown()).toBeNull();
+    expect(onward).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -414,13 +437,90 @@ describe('answer sentinels', () => {
     expect(dialogStates(native).at(-1)).toBe('hide');
   });
 
+  const ADDRESS = '请按您手机的网络环境切换正确的服务器内外网地址。';
+  type Case = [LoginCaller, Kind, string, string | null, boolean];
+  it.each<Case>([
+    ['login', 'S2', '404', ADDRESS, false],
+    ['login', 'S3', '404', ADDRESS, false],
+    ['reLogin', 'S3', '404', ADDRESS, false],
+    ['reSetGesture', 'S3', '404', ADDRESS, false],
+    ['login', 'S3', 'forbitnetwork', messages.forbitnetworkinfo, false],
+    ['reLogin', 'S3', 'forbitnetwork', messages.forbitnetworkinfo, false],
+    ['login', 'S4', '404', ADDRESS, false],
+    ['deferred', 'S3', '404', ADDRESS, true],
+    ['deferred', 'S4short', '404', null, true],
+    ['deferred', 'S4short', 'forbitnetwork', null, true],
+  ])('%s, %s answers %s: message %s, login page %s', async (caller, kind, sentinel, message, toLogin) => {
+    erp.forced[kind] = sentinel;
+    localStorage.setItem('login_status', '0');
+    await attempt(caller, { name: kind.startsWith('S4') ? 'fresh' : 'admin' });
+    expect(isPopupOpen('network_prompt') ? popupText('network_prompt') : null).toBe(message);
+    expect(vi.mocked(openPage).mock.calls).toEqual(toLogin ? [['login.html']] : []);
+    expect(onward).not.toHaveBeenCalled();
+    expect(localStorage.getItem('login_status')).toBe('0');
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it.each(['', 'null'])('an empty user-row answer %j is a failed request', async (answer) => {
+    for (const caller of ['login', 'reLogin', 'reSetGesture'] as const) {
+      document.body.replaceChildren();
+      erp.forced.S3 = answer;
+      await attempt(caller);
+      expect(shown()).toBe(messages.reqerrorinfo);
+      expect(openPage).not.toHaveBeenCalled();
+    }
+    erp.forced.S3 = answer;
+    await attempt('deferred');
+    expect(vi.mocked(openPage).mock.calls).toEqual([['login.html']]);
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
   it('an answer that is not a row set ends with the dialog hidden and no message', async () => {
     for (const caller of ['login', 'deferred'] as const) {
-      erp.forced.S3 = '404';
+      erp.forced.S3 = '<html>服务不可用</html>';
       await attempt(caller);
       expect(isPopupOpen('network_prompt')).toBe(false);
       expect(dialogStates(native).at(-1)).toBe('hide');
       expect(openPage).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the server pair as it can be stored', () => {
+  it('a verify code its stored form cannot carry is refused before any statement', async () => {
+    await attempt('login', { code: '验证码1' });
+    expect(shown()).toBe('二维码中的服务器信息包含无法保存的字符，请联系管理员。');
+    expect(kinds()).toEqual([]);
+    await attempt('deferred', { code: '验证码1' });
+    expect(vi.mocked(openPage).mock.calls).toEqual([['login.html']]);
+    expect(kinds()).toEqual([]);
+  });
+
+  it('an IDN server URL goes to the ERP and into the record in its ASCII form', async () => {
+    const page = bindLoginProtocol({}, 'reLogin', { onward });
+    page.startLogin('http://erp.例子.cn/ws.asmx', CODE, 'admin', PASSWORD);
+    await flush();
+    expect(new Set(erp.sent.map((x) => x.url))).toEqual(new Set(['http://erp.xn--fsqu00a.cn/ws.asmx']));
+    expect(decodePassword(localStorage.getItem('key_server_url'))).toBe('http://erp.xn--fsqu00a.cn/ws.asmx');
+    expect(onward).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the text "null" is no customer id', () => {
+  it('a user row whose id column is "null" gets its id from S4, which is stored and registered', async () => {
+    erp.users.set('nul', { password: PASSWORD, row: row('nul', '01', 'null') });
+    await attempt('login', { name: 'nul' });
+    expect(kinds()).toContain('S4');
+    expect(localStorage.getItem('key_customerid')).toBe(GUID);
+    const registered = cloud.find((c) => c.method === USERAUTO_METHOD);
+    expect([registered?.fields.customerId, registered?.fields.firmId]).toEqual([GUID, GUID]);
+  });
+
+  it('an S4 answer "null" is no id: the message, nothing registered', async () => {
+    erp.forced.S4 = JSON.stringify([['null']]);
+    await attempt('login', { name: 'fresh' });
+    expect(shown()).toBe(NO_CUSTOMER_ID_MESSAGE);
+    expect(cloud.some((c) => c.method === USERAUTO_METHOD)).toBe(false);
+    expect(localStorage.getItem('key_customerid')).toBeNull();
   });
 });

@@ -19,16 +19,18 @@
 //     and the pending record; call `next()` to go on, or end the attempt yourself;
 //   - onward: the page's step after loginSuccess (goToPage).
 // The deferred login's success road sets `login_status` "1"; its failures open the login page.
-import { core, handleErr } from '../common/core';
+import { core, handleErr, isEmpty } from '../common/core';
 import * as host from '../common/host';
 import { post, type CloudReply } from '../common/cloud';
 import { showNetworkPrompt } from '../common/frame';
-import { invokeErp } from '../common/gateway';
+import { erpRows, invokeErp, messages, sentinels } from '../common/gateway';
 import { filters, WRONG_CODE_MESSAGE, type AnswerFilter } from '../common/filters';
 import {
   pendingLoginRecord,
   readCacheCredentials,
   savaLoginInfo,
+  storableServerPair,
+  UNSTORABLE_PAIR_MESSAGE,
   type PendingLoginRecord,
   type PlainServerPair,
 } from '../common/loginRecord';
@@ -163,19 +165,10 @@ export interface LoginProtocol {
   loginSuccess(): void;
 }
 
-/** Rows of an ERP answer, or null when it is not a row set. */
-function readRows(text: string): unknown[][] | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return Array.isArray(parsed) && parsed.every((r) => Array.isArray(r)) ? (parsed as unknown[][]) : null;
-}
+/** Answers that only say the phone is off the network: the deferred login waits for the next tap. */
+const MISSING_NETWORK: string[] = [sentinels.nonetwork, sentinels.forbitnetwork];
 
 const cellText = (value: unknown) => (value == null ? '' : String(value));
-const withoutBackslashes = (text: string) => text.replace(/\\/g, '');
 
 /** An answer that is not a row set ends the attempt as an uncaught error would: no message. */
 function notRows(): void {
@@ -236,13 +229,25 @@ export function bindLoginProtocol<P extends object>(
     serverUrl: record.key_server_url,
     verifyCode: record.key_verify_code,
   });
+  /** The attempt's pair as it will be stored; a pair that cannot be stored ends the attempt first. */
+  const storablePair = (serverUrl: string, verifyCode: string) => {
+    const pair = storableServerPair(serverUrl, verifyCode);
+    if (!pair) {
+      if (rules.failure === 'loginPage') toLoginPage();
+      else show(UNSTORABLE_PAIR_MESSAGE);
+    }
+    return pair;
+  };
   /** An attempt that ends on an empty filter result: the filter said what there was to say. */
   const ended = () => core.hideMask();
 
   const members: LoginProtocol = {
     storageObj: null,
 
-    startLogin(serverUrl, verifyCode, loginName, password) {
+    startLogin(plainUrl, plainCode, loginName, password) {
+      const pair = storablePair(plainUrl, plainCode);
+      if (!pair) return;
+      const { serverUrl, verifyCode } = pair;
       if (!rules.checksVerifyCode) {
         target.checkLogin(serverUrl, verifyCode, loginName, password);
         return;
@@ -253,7 +258,7 @@ export function bindLoginProtocol<P extends object>(
         (answer) => {
           const passed = filters.filterWsRspForCode(answer);
           if (!passed) return ended();
-          const rows = readRows(withoutBackslashes(passed));
+          const rows = erpRows(passed);
           if (!rows) return notRows();
           if (cellText(rows[0]?.[0]) !== verifyCode) return show(WRONG_CODE_MESSAGE);
           target.checkLogin(serverUrl, verifyCode, loginName, password);
@@ -262,7 +267,10 @@ export function bindLoginProtocol<P extends object>(
       );
     },
 
-    checkLogin(serverUrl, verifyCode, loginName, password) {
+    checkLogin(plainUrl, plainCode, loginName, password) {
+      const pair = storablePair(plainUrl, plainCode);
+      if (!pair) return;
+      const { serverUrl, verifyCode } = pair;
       invokeErp(
         userRowSql(loginName.trim(), password),
         null,
@@ -273,8 +281,13 @@ export function bindLoginProtocol<P extends object>(
 
     dealLogin(answer, serverUrl, verifyCode, loginName, password) {
       const passed = rules.userRowFilter(answer);
-      if (!passed) return ended();
-      const rows = readRows(withoutBackslashes(passed));
+      if (isEmpty(passed)) {
+        // The deferred login stays only for a missing network; the login pages take an empty
+        // answer as a failed request (a sentinel has had its filter's message).
+        if (rules.failure === 'loginPage') return MISSING_NETWORK.includes(answer) ? ended() : toLoginPage();
+        return isEmpty(answer) ? show(messages.reqerrorinfo) : ended();
+      }
+      const rows = erpRows(passed);
       if (!rows) return notRows();
       const row = (rows[0] ?? []).map(cellText);
       if (cellText(row[0]).trim() === '') return react(rules.noRow, plugins.beforeNoRow);
@@ -305,10 +318,10 @@ export function bindLoginProtocol<P extends object>(
       const fail = (message: string) => (rules.failure === 'loginPage' ? toLoginPage() : show(message));
       const passed = rules.customerIdFilter(answer);
       if (!passed) return rules.failure === 'loginPage' ? toLoginPage() : ended();
-      const rows = readRows(passed);
+      const rows = erpRows(passed, JSON.parse);
       if (!rows) return notRows();
       const customerId = cellText(rows[0]?.[0]);
-      if (customerId.trim() === '') return fail(NO_CUSTOMER_ID_MESSAGE);
+      if (isEmpty(customerId.trim())) return fail(NO_CUSTOMER_ID_MESSAGE);
       record.key_customerid = customerId;
       const fields: Registration = { ...params, firmId: customerId, customerId };
       post({

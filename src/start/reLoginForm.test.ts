@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as host from '../common/host';
-import { callsOf, dialogStates, fakeAndroid, fakeIos, type Call } from '../common/fakeHost.testing';
+import {
+  arriveBridge,
+  callsOf,
+  dialogStates,
+  fakeAndroid,
+  fakeIos,
+  type Call,
+} from '../common/fakeHost.testing';
 import { ensureFrame } from '../common/frame';
 import { storedServerPair } from '../common/loginRecord';
 import { encodePassword } from '../common/scrambler';
@@ -14,7 +21,7 @@ vi.mock('../common/nav', async (original) => ({
   openPage: vi.fn(),
 }));
 const { openPage } = await import('../common/nav');
-const { createReLoginPage, LOGO_ADDRESS, pageKind } = await import('./reLoginForm');
+const { createReLoginPage, KINDS, LOGO_ADDRESS, pageKind } = await import('./reLoginForm');
 
 type Kind = 'reLogin' | 'reSetGesture';
 type Platform = 'android' | 'ios';
@@ -92,6 +99,7 @@ function storeRecord(): void {
   localStorage.setItem('key_userid', 'u01');
   localStorage.setItem('key_customerid', 'CUST-OLD');
   localStorage.setItem('isMobileLogin', '0');
+  localStorage.setItem('isRem', '1');
   secure.key_password = 'stored-pw';
 }
 
@@ -358,11 +366,12 @@ describe('prefill', () => {
   it.each<[Kind, string | null, string, boolean]>([
     ['reLogin', '0', '', false],
     ['reLogin', '1', 'stored-pw', true],
-    ['reLogin', null, 'stored-pw', true],
+    ['reLogin', null, '', false],
     ['reSetGesture', '1', '', false],
     ['reSetGesture', null, '', false],
   ])('%s with isRem %j: password "%s", field shown %s', (kind, isRem, password, shown) => {
-    if (isRem !== null) localStorage.setItem('isRem', isRem);
+    if (isRem === null) localStorage.removeItem('isRem');
+    else localStorage.setItem('isRem', isRem);
     load(kind);
     expect(input('password').value).toBe(password);
     expect(isShown('password')).toBe(shown);
@@ -502,6 +511,16 @@ describe('the reset page hands over to the gesture lock', () => {
     expect(statements()).toEqual(['S2', 'S3', 'S5']);
     expect(callsOf(native, 'showSetCoreLock')).toEqual([[{ forceReset: '1' }]]);
     expect(callsOf(native, 'loadMainTabBarVC')).toEqual([]);
+  });
+
+  it('iOS: the hand-over made before the bridge arrives waits for it', () => {
+    host.resetHost('ios');
+    host.bindBridge();
+    KINDS.reSetGesture.goToPage();
+    vi.advanceTimersByTime(500);
+    const later = arriveBridge();
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(callsOf(later, 'showSetCoreLock')).toEqual([[{ forceReset: '1' }]]);
   });
 
   it('iOS re-login goes to tab 0 through the tab bar handler', async () => {

@@ -22,7 +22,7 @@ export const PHONE_APOSTROPHE_MESSAGE = '密码不能包含单引号。';
 export type ReLoginKind = 'reLogin' | 'reSetGesture';
 
 interface KindRules {
-  /** The stored password goes into the form (unless isRem is "0"). */
+  /** The stored password goes into the form (only when isRem is "1"). */
   prefillsPassword: boolean;
   /** User-name road: one of the four values empty, and an apostrophe in login name or password. */
   emptyMessage: string;
@@ -47,7 +47,7 @@ export const KINDS: Record<ReLoginKind, KindRules> = {
     apostropheMessage: '用户名、密码不能包含单引号。',
     mess: { empty: '', noRow: '', disabled: '' },
     goToPage: () => {
-      if (host.currentPlatform() === 'ios') host.showSetCoreLock('1', { dropIfNoBridge: true });
+      if (host.currentPlatform() === 'ios') host.showSetCoreLock('1');
       else if (host.currentPlatform() === 'android') C.goHome('0');
     },
   },
@@ -157,7 +157,7 @@ export function createReLoginPage(kind: ReLoginKind) {
           record.key_login_username,
           password,
         );
-      if (rules.prefillsPassword && stored('isRem') !== '0') readPassword(fill);
+      if (rules.prefillsPassword && stored('isRem') === '1') readPassword(fill);
       else fill('');
     },
 
