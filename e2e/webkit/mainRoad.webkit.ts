@@ -17,7 +17,7 @@ describe('the main road in WebKit on the iOS host', () => {
   let app: WebKitApp;
   afterEach(() => app?.close());
 
-  it('first start, the demo login, the report home with its rows and a row’s tap', async () => {
+  it('first start, the demo login through the gesture lock, the report home with its rows and a row’s tap', async () => {
     app = await newWebKitApp();
 
     // First start: the devhost's start page, iOS, then the guide of the entry page.
@@ -49,8 +49,10 @@ describe('the main road in WebKit on the iOS host', () => {
       .toEqual([[{ forceReset: '0' }]]);
     expect(await storage(app, ['key_companyname', 'wel_home_or_login'])).toEqual(['演示环境', 'home']);
 
-    // The native gesture lock comes next; the host then shows its main tab bar at the reports tab.
-    await app.open('reportIndex.html');
+    // The native gesture lock: a stroke through four points, then the main tab bar at the reports tab.
+    await expect.poll(() => app.shown('#devhost-gesture')).toBe(true);
+    await app.stroke([1, 2, 3, 6].map((n) => `.devhost-gesture-dot[data-point="${n}"]`));
+    await expect.poll(() => app.url()).toMatch(/\/reportIndex\.html$/);
     const titles = () => app.texts('#reportList .report-title');
     await expect.poll(titles).toEqual(['销售速报', '销售速报门店详情', '门店综合排名', '店长速报']);
     await expect.poll(() => app.texts('#footnav_f1.active')).toEqual(['报表']);

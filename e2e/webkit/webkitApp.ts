@@ -31,6 +31,8 @@ export interface WebKitApp {
   tap(selector: string): Promise<void>;
   /** A finger's horizontal swipe by `dx` pixels from the centre of `selector`. */
   swipe(selector: string, dx: number): Promise<void>;
+  /** One finger's stroke through the centres of `selectors`, in order. */
+  stroke(selectors: string[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -125,10 +127,12 @@ export async function newWebKitApp(): Promise<WebKitApp> {
       const [el] = await driver.findElements(By.css(selector));
       return el ? el.isDisplayed() : false;
     },
-    async texts(selector) {
-      const els = await driver.findElements(By.css(selector));
-      return Promise.all(els.map((el) => el.getText()));
-    },
+    // The rendered text (the driver's own text reading gives nothing for a line cut with an ellipsis).
+    texts: (selector) =>
+      driver.executeScript<string[]>(
+        'return [...document.querySelectorAll(arguments[0])].map((el) => el.innerText.trim())',
+        selector,
+      ),
     async tap(selector) {
       const { x, y } = await centre(driver, await find(selector));
       await perform(driver, [move(x, y), down, { type: 'pause', duration: 60 }, up]);
@@ -137,6 +141,12 @@ export async function newWebKitApp(): Promise<WebKitApp> {
       const { x, y } = await centre(driver, await find(selector));
       const steps = Array.from({ length: 8 }, (_, i) => move(Math.round(x + (dx * (i + 1)) / 8), y, 25));
       await perform(driver, [move(x, y), down, ...steps, up]);
+    },
+    async stroke(selectors) {
+      const points = [];
+      for (const selector of selectors) points.push(await centre(driver, await find(selector)));
+      const [first, ...rest] = points;
+      await perform(driver, [move(first.x, first.y), down, ...rest.map((p) => move(p.x, p.y, 60)), up]);
     },
     close: () => driver.quit(),
   };
