@@ -10,5 +10,5 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [pagesPlugin(root), devhost(root)],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 1000 },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
 });

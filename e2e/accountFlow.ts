@@ -1,5 +1,6 @@
 // Helpers of the login-side browser tests: the state an earlier page left, and the hand-over at the end.
 import { expect } from 'vitest';
+import { encodePassword } from '../src/common/scrambler.ts';
 import type { App } from './harness.ts';
 
 /** Writes `values` to the app's web storage from the devhost start page (same origin), with the
@@ -22,4 +23,22 @@ export async function expectHandOver(app: App, platform: string, forceReset: '0'
     .poll(async () => (await app.calls('showSetCoreLock')).map((c) => c.args))
     .toEqual([[{ forceReset }]]);
   expect(await app.calls('loadMainTabBarVC')).toEqual([]);
+}
+
+/** Seeds the native store and protected storage with a login record of `company`. */
+export async function seedCredentials(
+  app: App,
+  company: { serverUrl: string; verifyCode: string },
+  name: string,
+  pw: string,
+) {
+  await app.api('store', {
+    set: {
+      key_companyname: '演示环境',
+      key_server_url: encodePassword(company.serverUrl),
+      key_verify_code: encodePassword(company.verifyCode),
+      key_login_username: name,
+    },
+  });
+  await app.api('secure', { set: { key_password: pw } });
 }

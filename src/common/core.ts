@@ -120,9 +120,8 @@ function createWatermark(): void {
   text.id = 'watermarkTxt';
   text.textContent = localStorage.getItem('key_username') ?? '';
   mark.append(text);
+  // Centred by its style: no layout is read while the page loads.
   document.body.append(mark);
-  mark.style.left = `${Math.max(0, (window.innerWidth - mark.offsetWidth) / 2)}px`;
-  mark.style.top = `${Math.max(0, (window.innerHeight - mark.offsetHeight) / 2)}px`;
   core.watermarkDom = mark;
 }
 
