@@ -34,6 +34,9 @@ export interface Scroller {
   readonly loaded: Promise<BScrollInstance>;
 }
 
+const POSITION_KEYS = ['x', 'y', 'maxScrollX', 'maxScrollY', 'minScrollX', 'minScrollY'] as const;
+type PositionKey = (typeof POSITION_KEYS)[number];
+
 const library = lateModule(() => import('@better-scroll/core'));
 
 /** Puts the first child of `wrapper` in a touch scroller (no scroll bars). */
@@ -50,8 +53,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     if (running) fn(running);
     else if (!destroyed) waiting.push(fn);
   };
-  const read = (key: 'x' | 'y' | 'maxScrollX' | 'maxScrollY' | 'minScrollX' | 'minScrollY') =>
-    running ? (running[key] as number) : 0;
+  const read = (key: PositionKey) => (running ? (running[key] as number) : 0);
 
   const loaded = library().then(({ default: Library }) => {
     if (destroyed) return new Promise<never>(() => undefined);
@@ -60,25 +62,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     return running;
   });
 
-  const handle: Scroller = {
-    get x() {
-      return read('x');
-    },
-    get y() {
-      return read('y');
-    },
-    get maxScrollX() {
-      return read('maxScrollX');
-    },
-    get maxScrollY() {
-      return read('maxScrollY');
-    },
-    get minScrollX() {
-      return read('minScrollX');
-    },
-    get minScrollY() {
-      return read('minScrollY');
-    },
+  const methods: Omit<Scroller, PositionKey> = {
     // Before the library arrives there is nothing to measure: it measures when it starts.
     refresh: () => running?.refresh(),
     scrollTo: (x, y, time) => call((s) => s.scrollTo(x, y, time)),
@@ -97,6 +81,9 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     },
     loaded,
   };
+  const handle = methods as Scroller;
+  for (const key of POSITION_KEYS)
+    Object.defineProperty(handle, key, { get: () => read(key), enumerable: true });
 
   const content = wrapper.firstElementChild;
   if (options.observe && content) {
