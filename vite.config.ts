@@ -10,5 +10,9 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [pagesPlugin(root), devhost(root)],
+  // The simulated host's port (PORT): the settings' default addresses follow it.
+  define: { __APP_PORT__: JSON.stringify(process.env.PORT ?? '') },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
+  // Libraries that pages import late: bundled up front, so their first use reloads no page.
+  optimizeDeps: { include: ['swiper', '@better-scroll/core', 'dompurify'] },
 });

@@ -22,6 +22,7 @@ import './native-reports.ts';
 import './cloud/reportRights.ts';
 import './cloud/sysconfig.ts';
 import './erp/reports.ts';
+import { devhostLog } from './log.ts';
 
 export const USER_AGENTS = {
   android:
@@ -110,7 +111,7 @@ async function nativeCall(req: Req, res: Res): Promise<void> {
   record(session, { platform, op, args: args ?? [], page: page ?? '' });
   const fn = findNativeOp(platform, op);
   if (!fn) {
-    console.warn(`[devhost] unknown native operation ${platform}:${op}`);
+    devhostLog('warn', `[devhost] unknown native operation ${platform}:${op}`);
     sendJson(res, { result: '' });
     return;
   }

@@ -1,10 +1,10 @@
 // The toolkit's fields and small operations, the load block and the page-wide error handler.
-import * as host from './host';
-import type { Bridge } from './host';
-import { readCacheCredentials, firstRunCopy } from './loginRecord';
-import { bindFooter, ensureFrame, closeNetworkPrompt } from './frame';
-import { openPage } from './nav';
-import { settings } from '../settings';
+import * as host from './host.ts';
+import type { Bridge } from './host.ts';
+import { readCacheCredentials, firstRunCopy } from './loginRecord.ts';
+import { bindFooter, ensureFrame, closeNetworkPrompt } from './frame.ts';
+import { openPage } from './nav.ts';
+import { settings } from '../settings.ts';
 
 export const current_version = 'V1.8.3(20150602)';
 
