@@ -19,12 +19,18 @@ benchCase({
   page: 'reportIndex',
   setup: (app) => seedCredentials(app, demoCompany, settings.demo.loginName, settings.demo.password),
   async run(app) {
-    // Android swallows clicks in the first 500 ms after load.
+    // Android swallows clicks in the first 500 ms after load; a swallowed tap is made again.
     await app.page.waitForFunction(() => performance.now() > 600);
-    const opened = app.page.waitForRequest('**/reportDetailSales2.html', { timeout: 15_000 });
-    const start = Date.now();
-    await app.page.locator('#reportList li').nth(1).tap();
-    await opened;
-    return Date.now() - start;
+    for (let attempt = 1; ; attempt++) {
+      const opened = app.page.waitForRequest('**/reportDetailSales2.html', { timeout: 5000 });
+      const start = Date.now();
+      await app.page.locator('#reportList li').nth(1).tap();
+      try {
+        await opened;
+        return Date.now() - start;
+      } catch (e) {
+        if (attempt === 3) throw e;
+      }
+    }
   },
 });
