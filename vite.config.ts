@@ -10,5 +10,9 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [pagesPlugin(root), devhost(root)],
-  build: { outDir: 'dist', emptyOutDir: true, target: ['safari14', 'chrome87'], chunkSizeWarningLimit: 1000 },
+  // The simulated host's port (PORT): the settings' default addresses follow it.
+  define: { __APP_PORT__: JSON.stringify(process.env.PORT ?? '') },
+  build: { outDir: 'dist', emptyOutDir: true, target: ['safari14', 'chrome87'], manifest: true },
+  // Libraries that pages import late: bundled up front, so their first use reloads no page.
+  optimizeDeps: { include: ['swiper', '@better-scroll/core', 'dompurify'] },
 });

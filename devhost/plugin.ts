@@ -34,6 +34,7 @@ import './cloud/sysconfig.ts';
 import './erp/reports.ts';
 import './native-lines.ts';
 import './updates.ts';
+import { devhostLog } from './log.ts';
 
 export const USER_AGENTS = {
   android:
@@ -131,7 +132,7 @@ async function nativeCall(req: Req, res: Res): Promise<void> {
   record(session, { platform, op, args: args ?? [], page: page ?? '' });
   const fn = findNativeOp(platform, op);
   if (!fn) {
-    console.warn(`[devhost] unknown native operation ${platform}:${op}`);
+    devhostLog('warn', `[devhost] unknown native operation ${platform}:${op}`);
     sendJson(res, { result: '' });
     return;
   }

@@ -1,5 +1,6 @@
 // Helpers of the login-side browser tests: the state an earlier page left, and the hand-over at the end.
 import { expect } from 'vitest';
+import { encodePassword } from '../src/common/scrambler.ts';
 import type { App } from './harness.ts';
 
 /** Writes `values` to the app's web storage from the devhost start page (same origin), with the
@@ -41,4 +42,22 @@ export async function submitDemoLogin(app: App, user?: { userid: string; passwor
     await app.page.locator('#password').fill(user.password);
   }
   await tap('#login_btn');
+}
+
+/** Seeds the native store and protected storage with a login record of `company`. */
+export async function seedCredentials(
+  app: App,
+  company: { serverUrl: string; verifyCode: string },
+  name: string,
+  pw: string,
+) {
+  await app.api('store', {
+    set: {
+      key_companyname: '演示环境',
+      key_server_url: encodePassword(company.serverUrl),
+      key_verify_code: encodePassword(company.verifyCode),
+      key_login_username: name,
+    },
+  });
+  await app.api('secure', { set: { key_password: pw } });
 }

@@ -22,6 +22,8 @@ export function chromiumPath(): string {
 /** Serves the built app (building it when missing) with the simulated host on a free loopback port. */
 export async function serveApp(): Promise<{ origin: string; close(): Promise<void> }> {
   // E2E_OUT_DIR serves another build than dist/ (several builds side by side).
+  // The stand-ins' console lines stay out of the test output unless DEVHOST_VERBOSE is set.
+  process.env.DEVHOST_QUIET = '1';
   const outDir = process.env.E2E_OUT_DIR ?? 'dist';
   if (!existsSync(`${outDir}/index.html`))
     execSync(`npx vite build --outDir ${outDir}`, { stdio: 'inherit' });

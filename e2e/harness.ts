@@ -50,12 +50,17 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function newApp(platform: DevPlatform): Promise<App> {
-  const origin = inject('appOrigin');
-  const context = await (
-    await sharedBrowser()
-  ).newContext({
-    viewport: { width: 390, height: 780 },
+/** Where an app runs outside the browser tests (the bench): its server, browser and screen. */
+export interface AppPlace {
+  origin: string;
+  browser: Browser;
+  viewport: { width: number; height: number };
+}
+
+export async function newApp(platform: DevPlatform, place?: AppPlace): Promise<App> {
+  const origin = place?.origin ?? inject('appOrigin');
+  const context = await (place?.browser ?? (await sharedBrowser())).newContext({
+    viewport: place?.viewport ?? { width: 390, height: 780 },
     hasTouch: true,
     isMobile: true,
     userAgent: USER_AGENTS[platform],

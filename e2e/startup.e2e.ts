@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
-import { encodePassword } from '../src/common/scrambler.ts';
 import { settings } from '../src/settings.ts';
 import { demoCompany, northCompany } from '../devhost/demo/index.ts';
 import type { ErpRequest } from '../devhost/erp/state.ts';
+import { seedCredentials } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 
 const settle = (app: App) => app.page.waitForTimeout(600);
@@ -37,24 +37,6 @@ async function swipe(
   await during?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await app.page.waitForTimeout(400);
-}
-
-/** Seeds the native store and protected storage with a login record of `company`. */
-async function seedCredentials(
-  app: App,
-  company: { serverUrl: string; verifyCode: string },
-  name: string,
-  pw: string,
-) {
-  await app.api('store', {
-    set: {
-      key_companyname: '演示环境',
-      key_server_url: encodePassword(company.serverUrl),
-      key_verify_code: encodePassword(company.verifyCode),
-      key_login_username: name,
-    },
-  });
-  await app.api('secure', { set: { key_password: pw } });
 }
 
 describe.each(platforms)('start-up on %s', (platform) => {

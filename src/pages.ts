@@ -8,6 +8,8 @@ export interface PageEntry {
   address: string;
   /** Source HTML, relative to the project root. */
   source: string;
+  /** A page that draws charts: its script budget is the larger one. */
+  chart?: true;
 }
 
 export const pages: PageEntry[] = [

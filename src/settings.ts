@@ -1,5 +1,5 @@
 // Operator settings, read at build time from app.settings.json.
-import raw from '../app.settings.json';
+import raw from '../app.settings.json' with { type: 'json' };
 
 export interface Settings {
   /** Cloud server base address; ends in the path segment "zorva". */
@@ -34,4 +34,26 @@ export interface ScramblerSettings {
   step: number;
 }
 
-export const settings: Settings = raw;
+/** The port of the simulated host that the committed defaults name. */
+export const DEFAULT_PORT = 8420;
+
+// The build has the port in __APP_PORT__ (vite.config.ts); the devhost and the tests read PORT.
+declare const __APP_PORT__: string | undefined;
+const chosenPort = typeof __APP_PORT__ === 'string' ? __APP_PORT__ : (globalThis.process?.env?.PORT ?? '');
+
+/** Every address on the simulated host's default loopback port moves to `port`; others stay. */
+export function followPort<T>(value: T, port: string): T {
+  if (!port || port === String(DEFAULT_PORT)) return value;
+  if (typeof value === 'string') {
+    return value.replace(
+      new RegExp(`^(https?://(?:127\\.0\\.0\\.1|localhost)):${DEFAULT_PORT}(?=/|$)`),
+      `$1:${port}`,
+    ) as T;
+  }
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, followPort(v, port)])) as T;
+  }
+  return value;
+}
+
+export const settings: Settings = followPort(raw, chosenPort);

@@ -9,6 +9,7 @@ import { answerText, REQERROR, type ErpLine } from '../erp/catalogue.ts';
 import { sessionSlot } from '../erp/state.ts';
 import { cloudDb, cloudScope } from './db.ts';
 import { checkSigning, SIGNING_ERRORS, SIGNING_STATUS } from './signing.ts';
+import { devhostLog } from '../log.ts';
 
 /** The cloud reply object. */
 export interface CloudReply {
@@ -149,14 +150,15 @@ async function answerSql(ctx: CloudContext, params: Record<string, string>): Pro
   const sqlId = rest.join('/');
   const fn = statements.get(`${line}/${sqlId}`) ?? statements.get(sqlId);
   if ((line !== 'Q1' && line !== 'Q2') || !fn) {
-    console.error(`\n[devhost cloud] ✖ UNKNOWN requestSql ${line}/${sqlId} → reqerror\n`);
+    devhostLog('error', `\n[devhost cloud] ✖ UNKNOWN requestSql ${line}/${sqlId} → reqerror\n`);
     return REQERROR;
   }
   try {
     const answer = fn(params, { ...ctx, line, sqlId });
     return typeof answer === 'string' ? answer : answerText(answer);
   } catch (e) {
-    console.error(
+    devhostLog(
+      'error',
       `\n[devhost cloud] ✖ requestSql ${line}/${sqlId} FAILED → reqerror: ${e instanceof Error ? e.message : e}\n`,
     );
     return REQERROR;
@@ -186,7 +188,7 @@ async function handle(req: Req, res: Res): Promise<void> {
     .prepare('insert into cloud_request (scope, method, verb, fields, problem, at) values (?, ?, ?, ?, ?, ?)')
     .run(ctx.scope, method, req.method ?? 'GET', JSON.stringify(fields), problem, Date.now());
   if (problem) {
-    console.warn(`[devhost cloud] ${method}: ${problem}`);
+    devhostLog('warn', `[devhost cloud] ${method}: ${problem}`);
     return send(res, isSql ? REQERROR : cloudFail(SIGNING_STATUS, SIGNING_ERRORS));
   }
   const fixture = takeFixture(session, method);
@@ -196,13 +198,13 @@ async function handle(req: Req, res: Res): Promise<void> {
   if (isSql) return send(res, await answerSql(ctx, params));
   const fn = methods.get(method);
   if (!fn) {
-    console.warn(`[devhost cloud] unknown method ${method}`);
+    devhostLog('warn', `[devhost cloud] unknown method ${method}`);
     return send(res, cloudFail('404', '未知的方法'), 404);
   }
   try {
     send(res, await fn(params, ctx));
   } catch (e) {
-    console.error(`[devhost cloud] ✖ ${method} failed: ${e instanceof Error ? e.message : e}`);
+    devhostLog('error', `[devhost cloud] ✖ ${method} failed: ${e instanceof Error ? e.message : e}`);
     send(res, cloudFail('500', '服务器错误'), 500);
   }
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { textOf, type Sql } from '../../src/common/sql.ts';
 import type { DemoCompany } from '../demo/index.ts';
 import type { Session } from '../session.ts';
+import { devhostLog } from '../log.ts';
 
 export type ErpLine = 'Q1' | 'Q2';
 
@@ -210,7 +211,8 @@ export function runStatement(texts: readonly string[], ctx: ErpContext): ErpOutc
   const found = findStatement(texts, ctx.line);
   const where = `company=${ctx.company.key} line=${ctx.line} hash=${sqlHash(texts)}`;
   if (!found) {
-    console.error(
+    devhostLog(
+      'error',
       `\n[devhost erp] ✖ UNKNOWN STATEMENT → reqerror (${where}); read it with the erpRequests api\n`,
     );
     return { answer: REQERROR, name: null };
@@ -223,7 +225,10 @@ export function runStatement(texts: readonly string[], ctx: ErpContext): ErpOutc
     };
   } catch (e) {
     const why = e instanceof Error ? e.message : String(e);
-    console.error(`\n[devhost erp] ✖ STATEMENT ${found.entry.name} FAILED → reqerror (${where}): ${why}\n`);
+    devhostLog(
+      'error',
+      `\n[devhost erp] ✖ STATEMENT ${found.entry.name} FAILED → reqerror (${where}): ${why}\n`,
+    );
     return { answer: REQERROR, name: found.entry.name, params: found.params };
   }
 }

@@ -6,6 +6,7 @@ import { sessionOf, type Session } from '../session.ts';
 import { findStatement, NO_ROWS, runStatement, sqlHash, type ErpLine } from './catalogue.ts';
 import { buildSoapFault, buildSoapResponse, parseSoapRequest } from './soap.ts';
 import { erpRequests, erpSwitches, sysIni, takeFixture } from './state.ts';
+import { devhostLog } from '../log.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -24,7 +25,7 @@ export async function answerErp(
   if (delayMs > 0) await sleep(delayMs);
   const log = erpRequests(session);
   if (verifyCode !== null && verifyCode !== company.verifyCode) {
-    console.warn(`[devhost erp] wrong verify code for company=${company.key} hash=${sqlHash(texts)}`);
+    devhostLog('warn', `[devhost erp] wrong verify code for company=${company.key} hash=${sqlHash(texts)}`);
     log.push({ line, company: company.key, verified: false, statement: null, answer: NO_ROWS });
     return NO_ROWS;
   }

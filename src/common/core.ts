@@ -1,10 +1,10 @@
 // The toolkit's fields and small operations, the load block and the page-wide error handler.
-import * as host from './host';
-import type { Bridge } from './host';
-import { readCacheCredentials, firstRunCopy } from './loginRecord';
-import { bindFooter, ensureFrame, closeNetworkPrompt } from './frame';
-import { openPage } from './nav';
-import { settings } from '../settings';
+import * as host from './host.ts';
+import type { Bridge } from './host.ts';
+import { readCacheCredentials, firstRunCopy } from './loginRecord.ts';
+import { bindFooter, ensureFrame, closeNetworkPrompt } from './frame.ts';
+import { openPage } from './nav.ts';
+import { settings } from '../settings.ts';
 
 export const current_version = 'V1.8.3(20150602)';
 
@@ -120,7 +120,7 @@ function createWatermark(): void {
   text.id = 'watermarkTxt';
   text.textContent = localStorage.getItem('key_username') ?? '';
   mark.append(text);
-  // The common style centres it in the window by its own size, once it shows.
+  // Centred by its style: no layout is read while the page loads.
   document.body.append(mark);
   core.watermarkDom = mark;
 }

@@ -1,5 +1,6 @@
 // Formatted text from operators (the upgrade prompt's body): only text formatting survives.
-import createDOMPurify, { type Config } from 'dompurify';
+// The sanitizer loads the first time a formatted text is shown.
+import type { Config, DOMPurify } from 'dompurify';
 
 const TAGS = ['b', 'strong', 'i', 'em', 'br', 'p', 'span', 'font'];
 
@@ -11,24 +12,26 @@ const config: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-let purifier: ReturnType<typeof createDOMPurify> | null = null;
+let purifier: Promise<DOMPurify> | null = null;
 
-function instance(): ReturnType<typeof createDOMPurify> {
-  if (purifier) return purifier;
-  purifier = createDOMPurify(window);
-  // A colour belongs to <font> only.
-  purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'color' && node.nodeName.toLowerCase() !== 'font') data.keepAttr = false;
+function instance(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => {
+    const made = createDOMPurify(window);
+    // A colour belongs to <font> only.
+    made.addHook('uponSanitizeAttribute', (node, data) => {
+      if (data.attrName === 'color' && node.nodeName.toLowerCase() !== 'font') data.keepAttr = false;
+    });
+    return made;
   });
   return purifier;
 }
 
 /** The markup as a fragment holding only b, strong, i, em, br, p, span and font with its colour. */
-export function formattedText(markup: string): DocumentFragment {
-  return instance().sanitize(markup, config) ?? document.createDocumentFragment();
+export async function formattedText(markup: string): Promise<DocumentFragment> {
+  return (await instance()).sanitize(markup, config) ?? document.createDocumentFragment();
 }
 
 /** Replaces the children of `target` with the sanitized markup. */
-export function showFormattedText(target: Element, markup: string): void {
-  target.replaceChildren(formattedText(markup));
+export async function showFormattedText(target: Element, markup: string): Promise<void> {
+  target.replaceChildren(await formattedText(markup));
 }

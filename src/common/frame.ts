@@ -1,6 +1,6 @@
 // The page frame the toolkit relies on: the popup network_prompt and the footer tabs.
 import { html, render } from 'lit-html';
-import { closePopup, on, openPopup } from '../platform/screen';
+import { closePopup, on, openPopup } from '../platform/screen.ts';
 
 export const NETWORK_PROMPT = 'network_prompt';
 

@@ -1,9 +1,9 @@
 // The login record: who is logged in and how the company's ERP is reached. It is kept in web
 // storage and in the native store; the server pair is stored scrambled, the password only in
 // protected storage.
-import * as host from './host';
-import { core, isEmpty } from './core';
-import { decodePassword, encodePassword } from './scrambler';
+import * as host from './host.ts';
+import { core, isEmpty } from './core.ts';
+import { decodePassword, encodePassword } from './scrambler.ts';
 
 export interface PlainServerPair {
   serverUrl: string;

@@ -1,5 +1,5 @@
 // Addresses between pages, resolved from the app root whatever folder a page lies in.
-import { pages } from '../pages';
+import { pages } from '../pages.ts';
 
 /** The app root of the current page, with a trailing slash. */
 export function appRoot(): string {

@@ -1,7 +1,7 @@
 // The reversible text scrambler: the ERP's stored password form, the stored form of the server
 // pair, and the signing value of cloud requests.
-import { settings, type ScramblerSettings } from '../settings';
-import { isEmpty } from './core';
+import { settings, type ScramblerSettings } from '../settings.ts';
+import { isEmpty } from './core.ts';
 
 const GROUP_DIGITS = 4;
 

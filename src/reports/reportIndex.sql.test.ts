@@ -1,8 +1,6 @@
-import { expect, it } from 'vitest';
-import { textOf } from '../common/sql';
+import { it } from 'vitest';
+import { expectGolden } from '../common/golden.testing';
 import { administratorsQuery } from './reportIndex.sql';
-
-const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 it.each([
   [
@@ -14,5 +12,5 @@ it.each([
     "select u.userid, u.username, u.tel from c_user u left join c_user_Func uf on u.userid = uf.userid where uf.winname = 'w_user_Func' and uf.queright = 1 and uf.modright = 1 and u.status = '01' and u.tel is not null and rownum <= 5",
   ],
 ] as const)('administrators query, %s form', (kind, golden) => {
-  expect(flat(textOf(administratorsQuery(kind)))).toBe(golden);
+  expectGolden(`administrators query, ${kind} form`, administratorsQuery(kind), kind, golden);
 });

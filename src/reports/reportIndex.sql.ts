@@ -1,6 +1,6 @@
 // ERP statements of the report home.
-import { sql, type Sql } from '../common/sql';
-import type { ErpKind } from '../common/gateway';
+import { sql, type Sql } from '../common/sql.ts';
+import type { ErpKind } from '../common/gateway.ts';
 
 /**
  * Up to five enabled ERP users with a phone number who hold the user-rights window with query and

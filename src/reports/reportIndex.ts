@@ -165,11 +165,6 @@ function adminLines(rows: unknown[][]) {
 let scroller: Scroller | null = null;
 let bound = false;
 
-function listHeight(): number {
-  const height = (id: string) => document.getElementById(id)?.offsetHeight ?? 0;
-  return window.innerHeight - height('header') - height('banner') - height('footer') + 2;
-}
-
 /** The banner: its pictures slide on by themselves, after the last back to the first. */
 function startBanner(container: HTMLElement): void {
   const slider = createSlider(container, { speed: BANNER_SLIDE_MS });
@@ -195,11 +190,9 @@ export const ReportIndex = {
     localStorage.setItem('current_page', 'report_index');
     ReportIndex.getcache();
     bindOnce();
+    // The list area takes the height that header, banner and footer leave (a rule of the style).
     const wrapper = document.getElementById('reportWrapper');
-    if (wrapper) {
-      wrapper.style.height = `${listHeight()}px`;
-      scroller ??= createScroller(wrapper, { observe: true });
-    }
+    if (wrapper) scroller ??= createScroller(wrapper, { observe: true });
   },
 
   getcache(): void {

@@ -22,13 +22,13 @@ function settingValue(reply: CloudReply): string {
   return data.value == null ? '' : String(data.value);
 }
 
+/** Opens the prompt once its body is in place. */
 function openUpgradePrompt(body: string): void {
   const target = document.getElementById(`${UPGRADE_PROMPT}_content`);
-  if (target) {
-    if (C.isEmpty(body)) target.textContent = DEFAULT_UPGRADE_BODY;
-    else showFormattedText(target, body);
-  }
-  openPopup(UPGRADE_PROMPT);
+  let filled: Promise<void> = Promise.resolve();
+  if (target && C.isEmpty(body)) target.textContent = DEFAULT_UPGRADE_BODY;
+  else if (target) filled = Promise.resolve(showFormattedText(target, body));
+  void filled.then(() => openPopup(UPGRADE_PROMPT));
 }
 
 function silence(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectGolden } from '../common/golden.testing';
 import { textOf } from '../common/sql';
 import { encodePassword } from '../common/scrambler';
 import {
@@ -10,8 +11,6 @@ import {
   userRowSql,
   verifyCodeSql,
 } from './login.sql';
-
-const normal = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 const INSERT_3013 =
   "if not exists (select 1 from c_sys_ini where ini = '3013') " +
@@ -66,8 +65,8 @@ describe('login statements', () => {
         "update c_sys_ini set para=NEWID() where ini='3013'",
     ],
     ['short renewal', renewCustomerIdShortSql(), "update c_sys_ini set para = NEWID() where ini='3013'"],
-  ])('%s', (_name, statement, golden) => {
-    expect(normal(textOf(statement))).toBe(golden);
+  ])('%s', (name, statement, golden) => {
+    expectGolden(name, statement, 'Q1', golden);
   });
 
   it('places the login name and the password as text literals, the password scrambled', () => {

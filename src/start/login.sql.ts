@@ -1,6 +1,6 @@
 // ERP statements of the login (Q1 batches).
-import { sql, sqlText, type Sql } from '../common/sql';
-import { scrambleText } from '../common/scrambler';
+import { sql, sqlText, type Sql } from '../common/sql.ts';
+import { scrambleText } from '../common/scrambler.ts';
 
 /** Name of the company's own organisation. */
 export function companyNameSql(): Sql {

@@ -1,0 +1,40 @@
+// What `npm run bench` measures. Each page of src/pages.ts has one entry here (added by a
+// bench/*.bench.ts file): the element that shows its main content, and what a load needs first.
+// Pages also register named cases: one timed action on the page, run on a fresh app each time.
+import type { App, DevPlatform } from '../e2e/harness.ts';
+
+export interface BenchPage {
+  /** Page name in src/pages.ts. */
+  page: string;
+  /** Selector of the element that shows the page's main content once it is visible. */
+  content: string;
+  /** Prepares the fresh app before the measured load (stores, fixtures); not timed. */
+  setup?: (app: App, platform: DevPlatform) => Promise<void>;
+}
+
+export interface BenchCase {
+  /** What is measured, as the table shows it ("report home: 4 rows drawn"). */
+  name: string;
+  /** Page name in src/pages.ts that the case runs on; its entry's setup runs first. */
+  page: string;
+  /** Platforms to run on; both by default. */
+  platforms?: DevPlatform[];
+  /** Further preparation after the page's setup, before the page opens; not timed. */
+  setup?: (app: App, platform: DevPlatform) => Promise<void>;
+  /** One run on the open page (content visible, CPU throttled); answers its time in ms. */
+  run: (app: App, platform: DevPlatform) => Promise<number>;
+}
+
+export const benchPages = new Map<string, BenchPage>();
+export const benchCases: BenchCase[] = [];
+
+export function benchPage(...entries: BenchPage[]): void {
+  for (const entry of entries) {
+    if (benchPages.has(entry.page)) throw new Error(`page ${entry.page} has two bench entries`);
+    benchPages.set(entry.page, entry);
+  }
+}
+
+export function benchCase(...cases: BenchCase[]): void {
+  benchCases.push(...cases);
+}

@@ -1,0 +1,36 @@
+// The report home.
+import { settings } from '../src/settings.ts';
+import { demoCompany } from '../devhost/demo/index.ts';
+import { seedCredentials, seedWebStorage } from '../e2e/accountFlow.ts';
+import { benchCase, benchPage } from './registry.ts';
+
+benchPage({
+  page: 'reportIndex',
+  content: '#reportList li',
+  // The demo company's report records in the native cache, as after a login.
+  async setup(app) {
+    await app.api('nativeCache', { customerId: settings.demo.customerId });
+    await seedWebStorage(app, { key_customerid: settings.demo.customerId });
+  },
+});
+
+benchCase({
+  name: 'report home: a tap opens its report (deferred login, right check)',
+  page: 'reportIndex',
+  setup: (app) => seedCredentials(app, demoCompany, settings.demo.loginName, settings.demo.password),
+  async run(app) {
+    // Android swallows clicks in the first 500 ms after load; a swallowed tap is made again.
+    await app.page.waitForFunction(() => performance.now() > 600);
+    for (let attempt = 1; ; attempt++) {
+      const opened = app.page.waitForRequest('**/reportDetailSales2.html', { timeout: 5000 });
+      const start = Date.now();
+      await app.page.locator('#reportList li').nth(1).tap();
+      try {
+        await opened;
+        return Date.now() - start;
+      } catch (e) {
+        if (attempt === 3) throw e;
+      }
+    }
+  },
+});
