@@ -167,7 +167,7 @@ async function answerSql(ctx: CloudContext, params: Record<string, string>): Pro
 
 async function handle(req: Req, res: Res): Promise<void> {
   if (!appOrigin(req.headers.origin, req.headers.host)) {
-    console.warn('[devhost cloud] a request from another origin was refused');
+    devhostLog('warn', '[devhost cloud] a request from another origin was refused');
     return send(res, cloudFail('403', '不允许的来源'), 403);
   }
   cors(req, res);
