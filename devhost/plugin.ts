@@ -22,6 +22,9 @@ import './native-reports.ts';
 import './cloud/reportRights.ts';
 import './cloud/sysconfig.ts';
 import './erp/reports.ts';
+import './erp/storeList.ts';
+import './cloud/stores.ts';
+import './native-stores.ts';
 
 export const USER_AGENTS = {
   android:
