@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import { GROUP_METHODS } from '../../src/reports/storeGroups.ts';
 import { cloudDb } from './db.ts';
-import { cloudFail, cloudOk, registerCloudMethods, type CloudContext } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudContext, type CloudMethod } from './server.ts';
 
 export const FAVOURITES = '/shop/findshopfavoritelist';
 export const SET_FAVOURITE = '/shop/insertshopfavorite';
@@ -83,7 +83,8 @@ function ownedGroup(ctx: CloudContext, id: string, owner: Owner): { id: number }
 const refused = () => cloudFail(NOT_OWNER, '分组不存在');
 const validName = (name: string | undefined) => !!name && Array.from(name).length <= 8;
 
-registerCloudMethods({
+/** The methods, by path. */
+export const storeMethods: Record<string, CloudMethod> = {
   [FAVOURITES]: (p, ctx) => {
     if (ctx.req.method !== 'GET') return cloudFail(BAD_REQUEST, '请使用GET请求');
     return cloudOk(favouriteRecords(ctx.scope, ownerOf(p)));
@@ -142,4 +143,6 @@ registerCloudMethods({
       .all(group.id);
     return cloudOk(rows);
   },
-});
+};
+
+registerCloudMethods(storeMethods);

@@ -15,6 +15,7 @@ import { storeListSql } from './storeList.sql';
 import {
   ALL_GROUP,
   ALL_STORES_NAME,
+  CHOOSER_ADDRESS,
   EDITOR_ADDRESS,
   groupOwner,
   GROUP_METHODS,
@@ -215,7 +216,7 @@ export const AddressList = {
       method: GROUP_METHODS.remove,
       params: { id, ...groupOwner() },
       success: (reply) => {
-        if (!replyFailed(reply)) location.reload();
+        if (!replyFailed(reply)) openPage(CHOOSER_ADDRESS);
       },
     });
   },
