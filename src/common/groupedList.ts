@@ -1,6 +1,6 @@
 // Lists grouped under header rows, drawn in slices so that a long list never holds the page up:
 // the first screen at once, the rest in short tasks.
-import { html, render, type TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 
 export interface GroupedRow {
   /** The group key: a header row goes before the first row and before every change of key. */
@@ -8,10 +8,14 @@ export interface GroupedRow {
 }
 
 export interface GroupedListOptions<R extends GroupedRow> {
-  /** One `li` for a header row; `first` is the first row of its group. */
-  head(first: R): TemplateResult;
-  /** One `li` for a row. */
-  row(row: R, index: number): TemplateResult;
+  /** Fills a copy of the header row's pattern; `first` is the first row of its group. */
+  head(el: HTMLElement, first: R): void;
+  /** Fills a copy of the row's pattern. */
+  row(el: HTMLElement, row: R, index: number): void;
+  /** The header row's pattern: one `li`, copied for each header row. */
+  headPattern: TemplateResult;
+  /** The row's pattern: one `li`, copied for each row. */
+  rowPattern: TemplateResult;
   /** Each drawn `li`, with the row it stands for (a header: the first row of its group). */
   drawn?(el: HTMLElement, row: R, isHead: boolean): void;
   /** After the first screen is in place. */
@@ -24,9 +28,18 @@ export interface GroupedListOptions<R extends GroupedRow> {
   sliceMs?: number;
 }
 
-const FIRST_ROWS = 40;
-const SLICE_MS = 12;
+const FIRST_ROWS = 20;
+const SLICE_MS = 30;
 const STEP = 25;
+
+/** One element made from a template, to be copied. */
+function pattern(template: TemplateResult): HTMLElement {
+  const holder = document.createElement('ul');
+  render(template, holder);
+  const el = holder.querySelector('li');
+  if (!el) throw new Error('a list pattern is one li');
+  return el;
+}
 
 /** Appends the rows to `list` in answer order, each group led by its header row. */
 export function drawGroupedList<R extends GroupedRow>(
@@ -35,22 +48,23 @@ export function drawGroupedList<R extends GroupedRow>(
   options: GroupedListOptions<R>,
 ): void {
   const total = rows.length;
+  const headPattern = pattern(options.headPattern);
+  const rowPattern = pattern(options.rowPattern);
   const draw = (from: number, to: number) => {
-    const templates: TemplateResult[] = [];
-    const meaning: [R, boolean][] = [];
+    const slice = document.createDocumentFragment();
     for (let i = from; i < to; i++) {
       const row = rows[i];
       if (i === 0 || row.key !== rows[i - 1].key) {
-        templates.push(options.head(row));
-        meaning.push([row, true]);
+        const head = headPattern.cloneNode(true) as HTMLElement;
+        options.head(head, row);
+        options.drawn?.(head, row, true);
+        slice.append(head);
       }
-      templates.push(options.row(row, i));
-      meaning.push([row, false]);
+      const el = rowPattern.cloneNode(true) as HTMLElement;
+      options.row(el, row, i);
+      options.drawn?.(el, row, false);
+      slice.append(el);
     }
-    const slice = document.createDocumentFragment();
-    render(html`${templates}`, slice);
-    const items = Array.from(slice.children) as HTMLElement[];
-    items.forEach((el, k) => options.drawn?.(el, meaning[k][0], meaning[k][1]));
     list.append(slice);
   };
   let next = Math.min(options.firstRows ?? FIRST_ROWS, total);

@@ -112,19 +112,26 @@ function showStarsByMode(): void {
   byId('shopSet')?.classList.toggle('stars-shown', state.editing);
 }
 
-const headTemplate = (row: StoreRow) => html`<li class="store-head">${row.key}</li>`;
-const rowTemplate = (row: StoreRow, i: number) =>
-  html`<li class="store-row" data-i=${i}>
-    <span class="name">${row.name}</span><img class="star" src=${starBlankIcon} data-on="0" alt="" />
-  </li>`;
+const HEAD_PATTERN = html`<li class="store-head"></li>`;
+const ROW_PATTERN = html`<li class="store-row">
+  <span class="name"></span><img class="star" src=${starBlankIcon} data-on="0" alt="" />
+</li>`;
 
 /** The first screen at once, the rest in short slices; then `done`. */
 function drawList(done: () => void): void {
   const list = byId('shopList');
   if (!list) return;
   drawGroupedList(list, state.rows, {
-    head: headTemplate,
-    row: rowTemplate,
+    headPattern: HEAD_PATTERN,
+    rowPattern: ROW_PATTERN,
+    head: (el, row) => {
+      el.textContent = row.key;
+    },
+    row: (el, row, i) => {
+      el.dataset.i = String(i);
+      const name = el.querySelector('.name');
+      if (name) name.textContent = row.name;
+    },
     drawn: (el, row, isHead) => {
       if (!isHead) row.el = el;
       state.entries.push({ el, keys: searchKeys(row.name, row.abc, row.key) });
@@ -202,10 +209,15 @@ export const ShopSet = {
       userId: page.userId,
       q2companyId: page.q2companyId,
     });
-    C.invokeErp(statement, null, (answer) => ShopSet.sqlDataHandler(C.filterWsRsp(answer)));
+    // On Android the answer comes inside the call: the list is drawn in a task of its own.
+    C.invokeErp(statement, null, (answer) => {
+      const usable = C.filterWsRsp(answer);
+      setTimeout(() => ShopSet.sqlDataHandler(usable), 0);
+    });
   },
 
   sqlDataHandler(answer: string): void {
+    performance.mark('shopSet:answer');
     state.rows = answerRows(answer).map(([busno = '', name = '', abc = '', key = '']) => ({
       busno,
       name,

@@ -75,18 +75,19 @@ function drawList(): void {
   if (!list) return;
   list.replaceChildren();
   drawGroupedList(list, state.rows, {
-    head: (row) => html`<li class="store-head">${row.key}</li>`,
-    row: (row, i) =>
-      html`<li class="store-row" data-i=${i}>
-        <img
-          class="box"
-          src=${row.ticked ? boxTickedIcon : boxIcon}
-          data-on=${row.ticked ? '1' : '0'}
-          alt=""
-        /><span class="name">${row.name}</span>
-      </li>`,
-    drawn: (el, row, isHead) => {
-      if (!isHead) row.el = el;
+    headPattern: html`<li class="store-head"></li>`,
+    rowPattern: html`<li class="store-row">
+      <img class="box" src=${boxIcon} alt="" /><span class="name"></span>
+    </li>`,
+    head: (el, row) => {
+      el.textContent = row.key;
+    },
+    row: (el, row, i) => {
+      el.dataset.i = String(i);
+      const name = el.querySelector('.name');
+      if (name) name.textContent = row.name;
+      row.el = el;
+      drawBox(row);
     },
     done: () => {
       list.dataset.drawn = String(state.rows.length);
