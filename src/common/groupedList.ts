@@ -8,8 +8,8 @@ export interface GroupedRow {
 }
 
 export interface GroupedListOptions<R extends GroupedRow> {
-  /** Fills a copy of the header row's pattern; `first` is the first row of its group. */
-  head(el: HTMLElement, first: R): void;
+  /** Fills a copy of the header row's pattern; `first` is the first row of its group. Default: the key as text. */
+  head?(el: HTMLElement, first: R): void;
   /** Fills a copy of the row's pattern. */
   row(el: HTMLElement, row: R, index: number): void;
   /** The header row's pattern: one `li`, copied for each header row. */
@@ -31,6 +31,13 @@ export interface GroupedListOptions<R extends GroupedRow> {
 const FIRST_ROWS = 20;
 const SLICE_MS = 30;
 const STEP = 25;
+
+/** Fills a copied row that shows a name in its `.name` element and keeps its index in `data-i`. */
+export function fillNamedRow(el: HTMLElement, index: number, name: string): void {
+  el.dataset.i = String(index);
+  const field = el.querySelector('.name');
+  if (field) field.textContent = name;
+}
 
 /** One element made from a template, to be copied. */
 function pattern(template: TemplateResult): HTMLElement {
@@ -56,7 +63,8 @@ export function drawGroupedList<R extends GroupedRow>(
       const row = rows[i];
       if (i === 0 || row.key !== rows[i - 1].key) {
         const head = headPattern.cloneNode(true) as HTMLElement;
-        options.head(head, row);
+        if (options.head) options.head(head, row);
+        else head.textContent = row.key;
         options.drawn?.(head, row, true);
         slice.append(head);
       }

@@ -9,7 +9,7 @@ import type { CloudReply } from '../common/cloud';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { answerRows } from '../common/erpAnswer';
-import { drawGroupedList } from '../common/groupedList';
+import { drawGroupedList, fillNamedRow } from '../common/groupedList';
 import { GetRequest, launchText } from '../common/launchParams';
 import { searchInfo, searchKeys, storeLabel, type SearchEntry } from '../common/storeSearch';
 import { onBeforeScrollStart } from '../common/touchFilter';
@@ -124,13 +124,8 @@ function drawList(done: () => void): void {
   drawGroupedList(list, state.rows, {
     headPattern: HEAD_PATTERN,
     rowPattern: ROW_PATTERN,
-    head: (el, row) => {
-      el.textContent = row.key;
-    },
     row: (el, row, i) => {
-      el.dataset.i = String(i);
-      const name = el.querySelector('.name');
-      if (name) name.textContent = row.name;
+      fillNamedRow(el, i, row.name);
     },
     drawn: (el, row, isHead) => {
       if (!isHead) row.el = el;

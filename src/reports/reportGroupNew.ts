@@ -6,7 +6,7 @@ import { html } from 'lit-html';
 import { C } from '../common';
 import { replyFailed } from '../common/cloud';
 import { answerRows } from '../common/erpAnswer';
-import { drawGroupedList } from '../common/groupedList';
+import { drawGroupedList, fillNamedRow } from '../common/groupedList';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
@@ -79,13 +79,8 @@ function drawList(): void {
     rowPattern: html`<li class="store-row">
       <img class="box" src=${boxIcon} alt="" /><span class="name"></span>
     </li>`,
-    head: (el, row) => {
-      el.textContent = row.key;
-    },
     row: (el, row, i) => {
-      el.dataset.i = String(i);
-      const name = el.querySelector('.name');
-      if (name) name.textContent = row.name;
+      fillNamedRow(el, i, row.name);
       row.el = el;
       drawBox(row);
     },
