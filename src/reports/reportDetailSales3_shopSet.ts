@@ -138,6 +138,7 @@ function drawList(done: () => void): void {
     done: () => {
       performance.mark('shopSet:allRows');
       list.dataset.drawn = String(state.rows.length);
+      state.scroller?.refresh();
       done();
     },
   });
