@@ -29,7 +29,7 @@ export interface GroupedListOptions<R extends GroupedRow> {
 }
 
 const FIRST_ROWS = 20;
-const SLICE_MS = 30;
+const SLICE_MS = 20;
 const STEP = 25;
 
 /** Fills a copied row that shows a name in its `.name` element and keeps its index in `data-i`. */

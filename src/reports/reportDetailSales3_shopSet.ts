@@ -134,6 +134,8 @@ function drawList(done: () => void): void {
     firstScreen: () => {
       performance.mark('shopSet:firstScreen');
       state.scroller?.refresh();
+      // The dialog goes in a task of its own: the first screen is not held up by the host call.
+      setTimeout(() => C.hideMask(), 0);
     },
     done: () => {
       performance.mark('shopSet:allRows');
@@ -207,13 +209,13 @@ export const ShopSet = {
     });
     // On Android the answer comes inside the call: the list is drawn in a task of its own.
     C.invokeErp(statement, null, (answer) => {
-      const usable = C.filterWsRsp(answer);
-      setTimeout(() => ShopSet.sqlDataHandler(usable), 0);
+      performance.mark('shopSet:answer');
+      ShopSet.sqlDataHandler(C.filterWsRsp(answer));
     });
   },
 
+  /** The rows are read at once; the list is drawn from the next task on. */
   sqlDataHandler(answer: string): void {
-    performance.mark('shopSet:answer');
     state.rows = answerRows(answer).map(([busno = '', name = '', abc = '', key = '']) => ({
       busno,
       name,
@@ -222,14 +224,15 @@ export const ShopSet = {
       favourite: false,
     }));
     for (const row of state.rows) state.byBusno.set(row.busno, row);
+    setTimeout(() => ShopSet.drawRows(), 0);
+  },
+
+  drawRows(): void {
     if (state.rows.length === 0) {
       C.hideMask();
       return;
     }
-    drawList(() => {
-      C.hideMask();
-      ShopSet.getFavourites();
-    });
+    drawList(() => ShopSet.getFavourites());
   },
 
   getFavourites(): void {
