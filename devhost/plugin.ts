@@ -35,6 +35,9 @@ import './erp/reports.ts';
 import './native-lines.ts';
 import './updates.ts';
 import { devhostLog } from './log.ts';
+import './erp/storeList.ts';
+import './cloud/stores.ts';
+import './native-stores.ts';
 
 export const USER_AGENTS = {
   android:

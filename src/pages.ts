@@ -23,6 +23,13 @@ export const pages: PageEntry[] = [
   { name: 'login', address: 'login.html', source: 'src/start/login.html' },
   { name: 'login2', address: 'login2.html', source: 'src/start/login.html' },
   { name: 'reportIndex', address: 'reportIndex.html', source: 'src/reports/reportIndex.html' },
+  {
+    name: 'reportDetailSales3_shopSet',
+    address: 'reportDetailSales3_shopSet.html',
+    source: 'src/reports/reportDetailSales3_shopSet.html',
+  },
+  { name: 'reportGroup', address: 'reportGroup.html', source: 'src/reports/reportGroup.html' },
+  { name: 'reportGroupNew', address: 'reportGroupNew.html', source: 'src/reports/reportGroupNew.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

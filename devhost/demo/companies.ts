@@ -19,8 +19,27 @@ export interface DemoArea {
 export interface DemoStore {
   /** Store number: digits only, so it serves as text and as number. */
   id: string;
+  /** The name the lists show: the short name when the store has one, else the full name. */
   name: string;
+  /** Full name (orgname). */
+  fullName: string;
+  /** Short name (orgsubno, orgshortname); empty for some stores. */
+  shortName: string;
+  /** Pinyin code (abc, orgabc): the initials of the shown name. */
+  abc: string;
+  /** Kind of store (orgtype): '20' own store, '30' or '10' others. */
+  kind: string;
+  /** '1' active, '0' not. */
+  status: string;
   areaId: string;
+}
+
+/** A user's link to a store (c_user_org with org_tran_code = the store number; s_user_busi). */
+export interface DemoStoreLink {
+  userid: string;
+  busno: string;
+  /** '1' active. */
+  status: string;
 }
 
 export interface DemoUser {
@@ -52,8 +71,6 @@ export interface DemoCompany {
   key: string;
   /** The back-end kind the native host writes after a login to this company. */
   line: DemoLine;
-  /** Q2: the company id pasted into its statements (`q2companyId`); "" on the other lines. */
-  q2CompanyId: string;
   /** ERP web service address and the verify code it accepts. */
   serverUrl: string;
   verifyCode: string;
@@ -66,11 +83,14 @@ export interface DemoCompany {
   serverName: string;
   /** The ERP's customer id (c_sys_ini 3013); null when the ERP holds no such row. */
   customerId: string | null;
+  /** The company number of the Q2 line (q2companyId, compid). */
+  q2CompanyId: string;
   kinds: DemoCode[];
   departments: DemoCode[];
   areas: DemoArea[];
   stores: DemoStore[];
   users: DemoUser[];
+  links: DemoStoreLink[];
 }
 
 export const USER_KINDS: DemoCode[] = [
@@ -136,10 +156,35 @@ const PLACES = [
   '雁塔路',
 ];
 
+/** Initials of the characters of the demo's store names, as the ERP's pinyin code holds them. */
+const INITIALS: Record<string, string> = Object.fromEntries(
+  (
+    '人R民M路L解J放F中Z山S建J设S和H平P新X华H胜S利L街J文W化H光G明M青Q年N长C江J黄H河H滨B花H园Y友Y谊Y' +
+    '育Y才C学X府F东D风F朝C阳Y幸X福F春C秋Q实S金J桥Q银Y杏X枫F林L桃T源Y松S柏B锦J绣X安A康K惠H乐L迎Y' +
+    '宾B振Z兴X富F强Q团T结J龙L泉Q凤F凰H翠C湖H珠Z雁Y塔T店D宁N大D药Y房F北B辰C医Y号H万W家J'
+  )
+    .match(/../gu)
+    ?.map((pair) => [Array.from(pair)[0], Array.from(pair)[1]]) ?? [],
+);
+
+/** The pinyin code of a name: each character's initial; digits and letters kept. */
+export function pinyinCode(name: string): string {
+  return Array.from(name)
+    .map((ch) => INITIALS[ch] ?? (/[0-9A-Za-z]/.test(ch) ? ch.toUpperCase() : ''))
+    .join('');
+}
+
+/** Kind of the store at a place in the company: some '10', some '30', most '20'. */
+const storeKind = (i: number) => (i % 7 === 6 ? '10' : i % 4 === 3 ? '30' : '20');
+
+function storeName(places: string[], i: number): string {
+  const place = places[i % places.length];
+  return i < places.length ? `${place}店` : `${place}${Math.floor(i / places.length)}号店`;
+}
+
 interface CompanyPlan {
   key: string;
   line: DemoLine;
-  q2CompanyId?: string;
   seed: number;
   serverUrl: string;
   verifyCode: string;
@@ -147,6 +192,7 @@ interface CompanyPlan {
   orgName: string;
   serverName: string;
   customerId: string | null;
+  q2CompanyId: string;
   areas: { name: string; stores: number }[];
   admin: { userid: string; username: string; password: string };
 }
@@ -179,9 +225,21 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
     const areaId = String(i + 1).padStart(2, '0');
     areas.push({ id: areaId, name: a.name });
     for (let n = 1; n <= a.stores; n++) {
+      const at = stores.length;
+      const place = storeName(places, at);
+      // Every fifth store has no short name: the lists show its full name.
+      const shortName = at % 5 === 4 ? '' : place;
+      const fullName = `${plan.orgName.slice(0, 5)}${place}`;
+      const name = shortName || fullName;
       stores.push({
         id: `${i + 1}${String(n).padStart(3, '0')}`,
-        name: `${places[stores.length]}店`,
+        name,
+        fullName,
+        shortName,
+        abc: pinyinCode(name),
+        kind: storeKind(at),
+        // One store is no longer active.
+        status: at === 5 ? '0' : '1',
         areaId,
       });
     }
@@ -216,10 +274,24 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   add({ kind: '06', dept: '06', storeId: stores[1]?.id, areaId: stores[1]?.areaId, status: '02' });
   add({ kind: '06', dept: '06', orgCode: otherOrg.code });
 
+  // Administrators see every store, area managers their area, store managers and staff their store.
+  const links: DemoStoreLink[] = [];
+  for (const user of users) {
+    const linked =
+      user.kind === '01'
+        ? stores
+        : user.kind === '02'
+          ? stores.filter((s) => s.areaId === user.areaId)
+          : stores.filter((s) => s.id === user.storeId);
+    for (const store of linked) links.push({ userid: user.userid, busno: store.id, status: '1' });
+  }
+  // One link that is no longer active: the first area manager's first store.
+  const inactive = links.find((l) => findUserIn(users, l.userid)?.kind === '02');
+  if (inactive) inactive.status = '0';
+
   return {
     key: plan.key,
     line: plan.line,
-    q2CompanyId: plan.q2CompanyId ?? '',
     serverUrl: plan.serverUrl,
     verifyCode: plan.verifyCode,
     orgCode: plan.orgCode,
@@ -227,13 +299,17 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
     orgs: [{ code: plan.orgCode, name: plan.orgName }, otherOrg],
     serverName: plan.serverName,
     customerId: plan.customerId,
+    q2CompanyId: plan.q2CompanyId,
     kinds: USER_KINDS,
     departments: DEPARTMENTS,
     areas,
     stores,
     users,
+    links,
   };
 }
+
+const findUserIn = (users: DemoUser[], userid: string) => users.find((u) => u.userid === userid);
 
 /** The demo environment of the settings: its login is an enabled administrator. */
 export const demoCompany = makeCompany({
@@ -246,6 +322,7 @@ export const demoCompany = makeCompany({
   orgName: '康宁大药房连锁有限公司',
   serverName: 'KN-ERP-DB01',
   customerId: settings.demo.customerId,
+  q2CompanyId: '101',
   areas: [
     { name: '城东片区', stores: 9 },
     { name: '城西片区', stores: 8 },
@@ -266,6 +343,7 @@ export const northCompany = makeCompany({
   orgName: '北辰医药连锁有限公司',
   serverName: 'BC-SQL-01',
   customerId: null,
+  q2CompanyId: '102',
   areas: [
     { name: '河北片区', stores: 6 },
     { name: '河南片区', stores: 6 },
@@ -294,8 +372,23 @@ export const southCompany = makeCompany({
   ],
   admin: { userid: 'nladmin', username: '南岭管理员', password: 'south123' },
 });
+/** A chain of 2,000 stores, kept for the page benchmarks. */
+export const benchCompany = makeCompany({
+  key: 'bench',
+  line: 'Q1',
+  seed: 20260404,
+  serverUrl: new URL('/erp/bench/service.asmx', settings.demo.serverUrl).href,
+  verifyCode: 'qm-bench-2026',
+  orgCode: '201',
+  orgName: '万家康医药连锁有限公司',
+  serverName: 'WJK-SQL-01',
+  customerId: '900003',
+  q2CompanyId: '103',
+  areas: Array.from({ length: 10 }, (_, i) => ({ name: `第${i + 1}片区`, stores: 200 })),
+  admin: { userid: 'admin', username: '系统管理员', password: 'bench123' },
+});
 
-export const demoCompanies: DemoCompany[] = [demoCompany, northCompany, southCompany];
+export const demoCompanies: DemoCompany[] = [demoCompany, northCompany, southCompany, benchCompany];
 
 export function companyByKey(key: string): DemoCompany | undefined {
   return demoCompanies.find((c) => c.key === key);

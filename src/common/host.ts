@@ -126,9 +126,10 @@ export function whenBridge(action: (bridge: Bridge) => void): void {
 }
 
 /** Calls an Android operation; nothing happens off Android. Answers "" when the host lacks it. */
-export function android(op: string, ...args: (string | string[])[]): string {
+export function android(op: string, ...args: (string | string[] | boolean)[]): string {
   if (state.platform !== 'android') return '';
-  const fn = window.webview?.[op] as ((...a: (string | string[])[]) => string | undefined) | undefined;
+  const fn = window.webview?.[op] as
+    ((...a: (string | string[] | boolean)[]) => string | undefined) | undefined;
   if (typeof fn !== 'function') return '';
   const answer = fn.apply(window.webview, args);
   return answer == null ? '' : String(answer);
@@ -330,6 +331,34 @@ function parseObject(answer: string | undefined, keys: string[]): Record<string,
     // a bad answer reads as empty values
   }
   return values;
+}
+
+// ---- Store choice, launch parameters and native messages ----
+
+/**
+ * iOS only: the launch parameters the native host opened the page with, as its answer text
+ * ("" or the no-rows answer when there are none); after the bridge wait.
+ */
+export function getUrlParams(done: BridgeCallback): void {
+  ios('getUrlParams', {}, (answer) => done(answer ?? ''));
+}
+
+/** Hands the chosen store back to the native host that launched the chooser. */
+export function selectShop(busno: string, name: string): void {
+  if (state.platform === 'android') android('selectShop', busno, name);
+  else ios('setSelectedDepInfo', { currentDepId: busno, currentDepName: name });
+}
+
+/** A short message that goes by itself; on iOS only through a bridge already set. */
+export function showToast(message: string): void {
+  if (state.platform === 'android') android('showToast', message);
+  else ios('showWeakMessage', { message }, undefined, { dropIfNoBridge: true });
+}
+
+/** The native modal message with one button; on iOS `shouldReturn` adds {shouldReturn: "1"}. */
+export function showStrongMessage(message: string, shouldReturn = false): void {
+  if (state.platform === 'android') android('showDialog', message, true);
+  else ios('showStrongMessage', shouldReturn ? { message, shouldReturn: '1' } : { message });
 }
 
 /** For tests: back to a fresh page load. */

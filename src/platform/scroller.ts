@@ -24,6 +24,12 @@ export interface Scroller {
   refresh(): void;
   scrollTo(x: number, y: number, time?: number): void;
   scrollBy(x: number, y: number, time?: number): void;
+  scrollToElement(
+    el: HTMLElement,
+    time?: number,
+    offsetX?: number | boolean,
+    offsetY?: number | boolean,
+  ): void;
   enable(): void;
   disable(): void;
   on(event: string, fn: Listener): void;
@@ -67,6 +73,8 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
     refresh: () => running?.refresh(),
     scrollTo: (x, y, time) => call((s) => s.scrollTo(x, y, time)),
     scrollBy: (x, y, time) => call((s) => s.scrollBy(x, y, time)),
+    scrollToElement: (el, time, offsetX, offsetY) =>
+      call((s) => s.scrollToElement(el, time ?? 0, offsetX ?? false, offsetY ?? false)),
     enable: () => call((s) => s.enable()),
     disable: () => call((s) => s.disable()),
     on: (event, fn) => call((s) => s.on(event, fn)),

@@ -31,8 +31,11 @@ export function fakeCloud(answers: Record<string, CloudAnswer | (() => CloudAnsw
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init?: RequestInit) => {
-      const method = url.slice(settings.baseUrl.length);
-      calls.push({ method, fields: Object.fromEntries(init?.body as URLSearchParams) });
+      // A get carries its fields in the query.
+      const [path, query = ''] = url.slice(settings.baseUrl.length).split('?');
+      const method = path;
+      const body = init?.body instanceof URLSearchParams ? init.body : new URLSearchParams(query);
+      calls.push({ method, fields: Object.fromEntries(body) });
       const entry = answers[method] ?? { result: true };
       const answer = typeof entry === 'function' ? entry() : entry;
       if (answer === 'offline') throw new TypeError('Failed to fetch');
@@ -47,3 +50,30 @@ export const isShown = (id: string) => {
   const el = document.getElementById(id);
   return !!el && el.style.display !== 'none';
 };
+
+export type TestPlatform = 'android' | 'ios';
+export const AGENTS: Record<TestPlatform, string> = {
+  android: 'Mozilla/5.0 (Linux; Android 13; wv) AppleWebKit/537.36 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+};
+
+/** The user agent of a platform, for the next load of a page's toolkit. */
+export function useAgent(platform: TestPlatform): void {
+  Object.defineProperty(navigator, 'userAgent', { value: AGENTS[platform], configurable: true });
+}
+
+/**
+ * A tap inside a touch scroller: the click the scroller makes of it (it stops native clicks).
+ * The fake clock moves on first, past the Android click guards that earlier loads left on the document.
+ */
+export function scrollerClick(el: Element | null | undefined): void {
+  vi.setSystemTime(Date.now() + 1000);
+  el?.dispatchEvent(Object.assign(new MouseEvent('click', { bubbles: true }), { _constructed: true }));
+}
+
+/** Fake timers on a clock that moves a day on at every call (guards of earlier loads stay behind). */
+let testDay = Date.UTC(2026, 0, 1);
+export function fakeClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime((testDay += 86_400_000));
+}

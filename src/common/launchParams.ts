@@ -1,0 +1,63 @@
+// Launch parameters of the pages the native host opens itself: on Android the values of the
+// address's query by their position, on iOS the answer of getUrlParams.
+import * as host from './host';
+import { NO_ROWS } from './gateway';
+
+/**
+ * The query's values by position; null when the address has no query. The query is split at "&"
+ * first and each value decoded after, so an encoded "&" or "=" stays inside its value. A value is
+ * the text between the piece's first "=" and the next one (or the end).
+ */
+export function queryValues(search: string = location.search): string[] | null {
+  if (!search.startsWith('?') || search.length < 2) return null;
+  return search
+    .slice(1)
+    .split('&')
+    .map((piece) => {
+      const raw = piece.includes('=') ? piece.split('=')[1] : '';
+      try {
+        return decodeURIComponent(raw);
+      } catch {
+        return raw;
+      }
+    });
+}
+
+/**
+ * The object of a getUrlParams answer; null for an empty answer, the no-rows answer or a text
+ * that is no JSON object. `stripBackslashes` removes every backslash before parsing.
+ */
+export function iosDealUrlData(answer: string, stripBackslashes: boolean): Record<string, unknown> | null {
+  if (!answer || answer === NO_ROWS) return null;
+  try {
+    const parsed: unknown = JSON.parse(stripBackslashes ? answer.replace(/\\/g, '') : answer);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface LaunchReader {
+  /** Android: the values of the query by position (called only when the address has a query). */
+  android(values: string[]): void;
+  /** iOS: the parsed answer, or null when the page was not launched with parameters. */
+  ios(params: Record<string, unknown> | null): void;
+  /** Remove backslashes from the iOS answer before parsing. */
+  stripBackslashes: boolean;
+}
+
+/** Reads the launch parameters on the running platform and hands them to the page. */
+export function GetRequest(reader: LaunchReader): void {
+  const platform = host.currentPlatform();
+  if (platform === 'android') {
+    const values = queryValues();
+    if (values) reader.android(values);
+  } else if (platform === 'ios') {
+    host.getUrlParams((answer) => reader.ios(iosDealUrlData(answer, reader.stripBackslashes)));
+  }
+}
+
+/** A launch value as text: absent or null gives "". */
+export const launchText = (value: unknown): string => (value == null ? '' : String(value));
