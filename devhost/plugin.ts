@@ -20,6 +20,9 @@ import './cloud/binding.ts';
 import './native-login.ts';
 import './native-reports.ts';
 import './cloud/reportRights.ts';
+import './cloud/functionRights.ts';
+import './cloud/targets.ts';
+import './cloud/salesReport.ts';
 import './cloud/sysconfig.ts';
 import './erp/reports.ts';
 

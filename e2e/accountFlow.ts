@@ -23,3 +23,38 @@ export async function expectHandOver(app: App, platform: string, forceReset: '0'
     .toEqual([[{ forceReset }]]);
   expect(await app.calls('loadMainTabBarVC')).toEqual([]);
 }
+
+// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
+export const settle = (app: App) => app.page.waitForTimeout(600);
+export async function tap(app: App, selector: string): Promise<void> {
+  await app.page.locator(selector).first().tap();
+  await settle(app);
+}
+
+/** From a fresh session: the login page, the demo environment (another user when given), 登录. */
+export async function logIn(
+  app: App,
+  platform: string,
+  user?: { userid: string; password: string },
+): Promise<void> {
+  await app.open('login.html');
+  await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
+  await settle(app);
+  await tap(app, '#conPlaceholder');
+  await tap(app, '#demo_company');
+  if (user) {
+    await app.page.locator('#username').fill(user.userid);
+    await app.page.locator('#password').fill(user.password);
+  }
+  await tap(app, '#login_btn');
+  if (platform === 'android') {
+    // The native host shows its main tab bar at the reports tab.
+    await app.page.waitForURL('**/reportIndex.html');
+  } else {
+    // iOS: the native gesture-lock setup comes first; afterwards the host shows its main tab bar.
+    await expect.poll(async () => (await app.calls('showSetCoreLock')).length).toBe(1);
+    await app.open('reportIndex.html');
+  }
+  await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
+  await settle(app);
+}

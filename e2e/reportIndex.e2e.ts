@@ -2,38 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { refusedDemoUser } from '../devhost/cloud/reportRights.ts';
 import { administratorRows } from '../devhost/erp/reports.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
+import { logIn, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
-
-// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
-async function tap(app: App, selector: string): Promise<void> {
-  await app.page.locator(selector).first().tap();
-  await settle(app);
-}
-
-/** From a fresh session: the login page, the demo environment (another user when given), 登录. */
-async function logIn(app: App, platform: string, user?: { userid: string; password: string }): Promise<void> {
-  await app.open('login.html');
-  await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
-  await settle(app);
-  await tap(app, '#conPlaceholder');
-  await tap(app, '#demo_company');
-  if (user) {
-    await app.page.locator('#username').fill(user.userid);
-    await app.page.locator('#password').fill(user.password);
-  }
-  await tap(app, '#login_btn');
-  if (platform === 'android') {
-    // The native host shows its main tab bar at the reports tab.
-    await app.page.waitForURL('**/reportIndex.html');
-  } else {
-    // iOS: the native gesture-lock setup comes first; afterwards the host shows its main tab bar.
-    await expect.poll(async () => (await app.calls('showSetCoreLock')).length).toBe(1);
-    await app.open('reportIndex.html');
-  }
-  await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
-  await settle(app);
-}
 
 /** The keys the page asked /sysconfig/querykey for, in order. */
 async function settingsAsked(app: App): Promise<string[]> {

@@ -21,6 +21,11 @@ export const pages: PageEntry[] = [
   { name: 'login', address: 'login.html', source: 'src/start/login.html' },
   { name: 'login2', address: 'login2.html', source: 'src/start/login.html' },
   { name: 'reportIndex', address: 'reportIndex.html', source: 'src/reports/reportIndex.html' },
+  {
+    name: 'reportDetailSales1',
+    address: 'reportDetailSales1.html',
+    source: 'src/reports/reportDetailSales1.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -2,6 +2,8 @@
 // A literal that fails its check poisons every statement it is placed in: reading the statement's
 // text throws, and invokeErp answers "reqerror" without sending anything.
 
+import { plainDecimal } from './numbers';
+
 /** A value failed its literal check; the message never holds the value. */
 export class SqlValueError extends Error {
   override name = 'SqlValueError';
@@ -76,14 +78,6 @@ export function sqlText(value: string | number | null | undefined): SqlLiteral {
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
-
-/** A computed number in plain decimal notation (never exponent form). */
-function plainDecimal(n: number): string {
-  const s = String(n);
-  if (!/e/i.test(s)) return s;
-  if (Number.isInteger(n)) return BigInt(n).toString();
-  return n.toFixed(20).replace(/\.?0+$/, '');
-}
 
 /** A number literal: plain decimal notation, written without quotes. */
 export function sqlNumber(value: string | number | null | undefined): SqlLiteral {
