@@ -6,7 +6,7 @@ import { html, nothing, render } from 'lit-html';
 import { core } from '../common/core';
 import { post, replyFailed } from '../common/cloud';
 import { erpKind } from '../common/gateway';
-import type { AnswerFilter } from '../common/filters';
+import { filters, type AnswerFilter } from '../common/filters';
 import { hidePullIndicator, PULL_LABELS, pullRefresh, pullScrollers } from '../common/pullScroller';
 import { tabPages, type TabEntry } from '../common/tabPages';
 import { drawColumnChart, resizeChart } from '../platform/chart';
@@ -95,7 +95,11 @@ export function renderPeriodPages(container: HTMLElement): void {
   );
 }
 
-/** What differs between the pages that use the engine. */
+/**
+ * What differs between the pages that use the engine: the company report's values are
+ * COMPANY_PAGE; the store-group report takes filterWsRsp1, "p%" without brackets, 138 px, no tap
+ * gate, ungated right swipes and 300 ms; the store-manager report gives 112 px.
+ */
 export interface PeriodPageOptions {
   /** The answer filter of the drawing. */
   filter: AnswerFilter;
@@ -105,29 +109,21 @@ export interface PeriodPageOptions {
   areaOffset: number;
   /** Tab taps pass only through the tap gate. */
   tapGate: boolean;
-  /** Right swipes pass only through the swipe gate (left swipes always do). */
+  /** Right swipes pass only through the swipe gate, as left swipes always do. */
   rightSwipeGate: boolean;
   /** On iOS a tab show runs `pageChangeHandler` this much later. */
   iosShowDelayMs: number;
 }
 
 /** The company sales flash report's values. */
-export const COMPANY_PAGE = {
+export const COMPANY_PAGE: PeriodPageOptions = {
+  filter: filters.filterWsRsp,
   marginLabel: (p: number) => `(${p}%)`,
   areaOffset: 98,
   tapGate: true,
   rightSwipeGate: true,
   iosShowDelayMs: 0,
-} satisfies Omit<PeriodPageOptions, 'filter'>;
-
-/** The store-group sales flash report's values (answer filter `filterWsRsp1`). */
-export const GROUP_PAGE = {
-  marginLabel: (p: number) => `${p}%`,
-  areaOffset: 138,
-  tapGate: false,
-  rightSwipeGate: false,
-  iosShowDelayMs: 300,
-} satisfies Omit<PeriodPageOptions, 'filter'>;
+};
 
 export interface PeriodEngineOptions extends PeriodPageOptions {
   /** The page's fetch of one tab; `ticket` goes back with its answer to `dayCreateChat1`. */

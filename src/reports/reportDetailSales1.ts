@@ -59,7 +59,6 @@ const reminder = createReminder(scope());
 
 const engine = createPeriodEngine({
   ...COMPANY_PAGE,
-  filter: C.filterWsRsp,
   rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.groupId },
   isAdmin: page.isAdmin,
   reminder,
