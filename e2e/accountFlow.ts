@@ -25,23 +25,44 @@ export async function expectHandOver(app: App, platform: string, forceReset: '0'
   expect(await app.calls('loadMainTabBarVC')).toEqual([]);
 }
 
+// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
+export const settle = (app: App) => app.page.waitForTimeout(600);
+export async function tap(app: App, selector: string): Promise<void> {
+  await app.page.locator(selector).first().tap();
+  await settle(app);
+}
+
 /** From a fresh session: the login page, the demo environment (another user when given), 登录. */
 export async function submitDemoLogin(app: App, user?: { userid: string; password: string }): Promise<void> {
-  // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-  const tap = async (selector: string) => {
-    await app.page.locator(selector).first().tap();
-    await app.page.waitForTimeout(600);
-  };
   await app.open('login.html');
   await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
-  await app.page.waitForTimeout(600);
-  await tap('#conPlaceholder');
-  await tap('#demo_company');
+  await settle(app);
+  await tap(app, '#conPlaceholder');
+  await tap(app, '#demo_company');
   if (user) {
     await app.page.locator('#username').fill(user.userid);
     await app.page.locator('#password').fill(user.password);
   }
-  await tap('#login_btn');
+  await tap(app, '#login_btn');
+}
+
+/** From a fresh session: the demo login, then the report home as the host leads there. */
+export async function logIn(
+  app: App,
+  platform: string,
+  user?: { userid: string; password: string },
+): Promise<void> {
+  await submitDemoLogin(app, user);
+  if (platform === 'android') {
+    // The native host shows its main tab bar at the reports tab.
+    await app.page.waitForURL('**/reportIndex.html');
+  } else {
+    // iOS: the native gesture-lock setup comes first; afterwards the host shows its main tab bar.
+    await expect.poll(async () => (await app.calls('showSetCoreLock')).length).toBe(1);
+    await app.open('reportIndex.html');
+  }
+  await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
+  await settle(app);
 }
 
 /** Seeds the native store and protected storage with a login record of `company`. */

@@ -2,30 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { refusedDemoUser } from '../devhost/cloud/reportRights.ts';
 import { administratorRows } from '../devhost/erp/reports.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
+import { logIn, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
-import { submitDemoLogin } from './accountFlow.ts';
-
-// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
-async function tap(app: App, selector: string): Promise<void> {
-  await app.page.locator(selector).first().tap();
-  await settle(app);
-}
-
-/** From a fresh session: the demo login, then the report home as the host leads there. */
-async function logIn(app: App, platform: string, user?: { userid: string; password: string }): Promise<void> {
-  await submitDemoLogin(app, user);
-  if (platform === 'android') {
-    // The native host shows its main tab bar at the reports tab.
-    await app.page.waitForURL('**/reportIndex.html');
-  } else {
-    // iOS: the native gesture-lock setup comes first; afterwards the host shows its main tab bar.
-    await expect.poll(async () => (await app.calls('showSetCoreLock')).length).toBe(1);
-    await app.open('reportIndex.html');
-  }
-  await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
-  await settle(app);
-}
 
 /** The keys the page asked /sysconfig/querykey for, in order. */
 async function settingsAsked(app: App): Promise<string[]> {

@@ -24,6 +24,12 @@ export const pages: PageEntry[] = [
   { name: 'login2', address: 'login2.html', source: 'src/start/login.html' },
   { name: 'reportIndex', address: 'reportIndex.html', source: 'src/reports/reportIndex.html' },
   {
+    name: 'reportDetailSales1',
+    address: 'reportDetailSales1.html',
+    source: 'src/reports/reportDetailSales1.html',
+    chart: true,
+  },
+  {
     name: 'reportDetailSales3_shopSet',
     address: 'reportDetailSales3_shopSet.html',
     source: 'src/reports/reportDetailSales3_shopSet.html',

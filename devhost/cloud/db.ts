@@ -29,3 +29,16 @@ export function cloudDb(): Database.Database {
 
 /** The scope of a session's rows. */
 export const cloudScope = (session: Session) => sessionSlot(session, 'cloud.scope', () => randomUUID());
+
+/** The cloud's database with `schema` (create-if-not-exists statements) run once, at first use. */
+export function cloudTables(schema: string): () => Database.Database {
+  let ready = false;
+  return () => {
+    const d = cloudDb();
+    if (!ready) {
+      d.exec(schema);
+      ready = true;
+    }
+    return d;
+  };
+}

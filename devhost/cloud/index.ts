@@ -3,6 +3,7 @@ import { registerApi } from '../registry.ts';
 import { cloudDb, cloudScope } from './db.ts';
 import { cloudFixtures } from './server.ts';
 import './operlog.ts';
+import './clock.ts';
 import './probe.ts';
 
 export * from './server.ts';

@@ -2,10 +2,9 @@
 // (0 deny, 1 grant) and per user (1 grant, 2 default, 0 deny), for opening a report ("report") and
 // for gross margin in a report ("ml"). The report home reads them with getuserreportrole(_ml).
 // A user value of 2, or none, defers to the group's; a group without a value grants.
-import type Database from 'better-sqlite3';
 import { demoCompanies, demoCompany, type DemoCompany, type DemoUser } from '../demo/index.ts';
 import { registerApi } from '../registry.ts';
-import { cloudDb, cloudScope } from './db.ts';
+import { cloudScope, cloudTables } from './db.ts';
 import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
 
 export const REPORT_RIGHT = '/userrole/getuserreportrole';
@@ -46,21 +45,13 @@ const SEED: RightValue[] = demoCompanies
     value: '0',
   }));
 
-let ready = false;
-function db(): Database.Database {
-  const d = cloudDb();
-  if (!ready) {
-    d.exec(`create table if not exists report_right (
+const db = cloudTables(`create table if not exists report_right (
       scope text not null, customer_id text not null, holder text not null, holder_id text not null,
       report_id text not null, kind text not null, value text not null,
       primary key (scope, customer_id, holder, holder_id, report_id, kind));
     create table if not exists report_right_seeded (scope text primary key);`);
-    ready = true;
-  }
-  return d;
-}
 
-const clean = (id: string) => id.replace(/\s+/g, '');
+export const clean = (id: string) => id.replace(/\s+/g, '');
 
 /** Writes one right of a session's scope (the permission module's setusergrouprole / setuserrole). */
 export function writeReportRight(scope: string, right: RightValue): void {
@@ -111,10 +102,17 @@ export function holdsReportRight(
   q: { customerId: string; userId: string; roleId: string; reportId: string; kind: RightKind },
 ): boolean {
   seed(scope);
-  const own = value(scope, q.customerId, 'user', q.userId, q.reportId, q.kind);
+  return byHolders(
+    value(scope, q.customerId, 'user', q.userId, q.reportId, q.kind),
+    value(scope, q.customerId, 'group', q.roleId, q.reportId, q.kind),
+  );
+}
+
+/** The holder rule: a user value 1 or 0 decides; 2 or none defers to the group's; no group value grants. */
+export function byHolders(own: string | undefined, group: string | undefined): boolean {
   if (own === '1') return true;
   if (own === '0') return false;
-  return value(scope, q.customerId, 'group', q.roleId, q.reportId, q.kind) !== '0';
+  return group !== '0';
 }
 
 const answer = (kind: RightKind) => (params: Record<string, string>, ctx: { scope: string }) => {

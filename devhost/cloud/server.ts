@@ -10,6 +10,7 @@ import { sessionSlot } from '../erp/state.ts';
 import { cloudDb, cloudScope } from './db.ts';
 import { checkSigning, SIGNING_ERRORS, SIGNING_STATUS } from './signing.ts';
 import { devhostLog } from '../log.ts';
+import { cloudNow } from './clock.ts';
 
 /** The cloud reply object. */
 export interface CloudReply {
@@ -183,7 +184,7 @@ async function handle(req: Req, res: Res): Promise<void> {
   const session = sessionOf(req);
   const ctx: CloudContext = { session, scope: cloudScope(session), method, fields, req, db: cloudDb() };
   const isSql = method.startsWith(SQL_PREFIX);
-  const problem = checkSigning(named, { requireDateTime: !isSql });
+  const problem = checkSigning(named, { requireDateTime: !isSql, now: cloudNow(session) });
   ctx.db
     .prepare('insert into cloud_request (scope, method, verb, fields, problem, at) values (?, ?, ?, ?, ?, ?)')
     .run(ctx.scope, method, req.method ?? 'GET', JSON.stringify(fields), problem, Date.now());

@@ -2,6 +2,8 @@
 // A literal that fails its check poisons every statement it is placed in: reading the statement's
 // text throws, and invokeErp answers "reqerror" without sending anything.
 
+import { plainDecimal } from './numbers';
+
 /** A value failed its literal check; the message never holds the value. */
 export class SqlValueError extends Error {
   override name = 'SqlValueError';
@@ -76,20 +78,6 @@ export function sqlText(value: string | number | null | undefined): SqlLiteral {
 }
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
-
-/** A computed number in plain decimal notation (never exponent form), with every digit it has. */
-function plainDecimal(n: number): string {
-  const s = String(n);
-  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/i.exec(s);
-  if (!m) return s;
-  const [, sign, whole, fraction = '', exponent] = m;
-  const digits = whole + fraction;
-  // Where the decimal point falls within (or beyond) the digits.
-  const point = whole.length + Number(exponent);
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
 
 /** A negative number stands in parentheses, so that no minus sign can join the text before it. */
 const signed = (decimal: string) => (decimal.startsWith('-') ? `(${decimal})` : decimal);

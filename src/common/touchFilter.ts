@@ -1,11 +1,12 @@
-// The touch-start filter of the list scrollers: only form fields, pictures, links, list rows and
-// text areas keep their own touch behaviour inside a scroller.
+// The touch filter of the pull-down scrollers: the start of a touch keeps its default only on
+// form fields, pictures, links and list items.
 
-const OWN_TOUCH = new Set(['SELECT', 'INPUT', 'IMG', 'A', 'LI', 'TEXTAREA']);
+const KEEPS_DEFAULT = new Set(['SELECT', 'INPUT', 'IMG', 'A', 'LI', 'TEXTAREA']);
 
-/** Prevents the default action of a touch that starts a scroll, unless it began on one of those elements. */
-export function onBeforeScrollStart(event: Event): void {
-  let target = event.target as Node | null;
-  if (target && target.nodeType === Node.TEXT_NODE) target = target.parentNode;
-  if (!(target instanceof Element) || !OWN_TOUCH.has(target.tagName)) event.preventDefault();
+/** Walks from the touched node up to the nearest element and, unless it keeps its default, cancels it. */
+export function onBeforeScrollStart(e: Event): void {
+  let node = e.target as Node | null;
+  while (node && node.nodeType !== Node.ELEMENT_NODE) node = node.parentNode;
+  const tag = node ? (node as Element).tagName.toUpperCase() : '';
+  if (!KEEPS_DEFAULT.has(tag)) e.preventDefault();
 }

@@ -6,8 +6,24 @@ import { lateModule } from './late';
 export interface ScrollerOptions {
   /** Refresh whenever the content changes. */
   observe?: boolean;
-  /** Called at the start of each touch, before the scroller handles it. */
+  /**
+   * Called at the start of each touch, before the scroller handles it. With it the scroller leaves
+   * the default of a touch's start and end to this filter; moves are still cancelled.
+   */
   onBeforeScrollStart?: (e: Event) => void;
+  /** The content rests this many px above the area's top (it can be pulled down into view). */
+  topOffset?: number;
+  /**
+   * Read when a drag ends: true lets the content rest with its top on the area's top instead.
+   * Every refresh ends the hold.
+   */
+  holdTop?: () => boolean;
+  /** The content's vertical position at each move of a drag (0: its top on the area's top). */
+  onScroll?: (y: number) => void;
+  /** The finger lifted and the motion over. */
+  onScrollEnd?: (y: number) => void;
+  /** After each refresh. */
+  onRefresh?: () => void;
 }
 
 type BScrollInstance = InstanceType<typeof BScroll>;
@@ -45,6 +61,50 @@ type PositionKey = (typeof POSITION_KEYS)[number];
 
 const library = lateModule(() => import('@better-scroll/core'));
 
+const EVERY_ELEMENT = { tagName: /./ };
+const DEFAULT_EXCEPTIONS = { tagName: /^(INPUT|TEXTAREA|BUTTON|SELECT|AUDIO)$/ };
+
+/** The library's scroller for `wrapper`, with the options that act from its start. */
+function start(Library: typeof BScroll, wrapper: HTMLElement, options: ScrollerOptions): BScrollInstance {
+  const scroller = new Library(wrapper, {
+    click: true,
+    tap: '',
+    bounce: true,
+    probeType: options.onScroll ? 2 : 1,
+    // With a touch filter the scroller cancels only moves.
+    preventDefaultException: options.onBeforeScrollStart ? EVERY_ELEMENT : DEFAULT_EXCEPTIONS,
+  });
+  if (options.topOffset !== undefined) keepTopOffset(scroller, options.topOffset, options.holdTop);
+  const { onScroll, onScrollEnd, onRefresh } = options;
+  if (onScroll) scroller.on('scroll', (pos: { y: number }) => onScroll(pos.y));
+  if (onScrollEnd) scroller.on('scrollEnd', (pos: { y: number }) => onScrollEnd(pos.y));
+  if (onRefresh) scroller.on('refresh', onRefresh);
+  return scroller;
+}
+
+/** The content rests `offset` px up; it can be pulled even when it is shorter than the area. */
+function keepTopOffset(scroller: BScrollInstance, offset: number, holdTop?: () => boolean): void {
+  const behavior = scroller.scroller.scrollBehaviorY;
+  let held = false;
+  behavior.hooks.on('computeBoundary', (boundary: { minScrollPos: number; maxScrollPos: number }) => {
+    boundary.minScrollPos = held ? 0 : -offset;
+    boundary.maxScrollPos = Math.min(boundary.maxScrollPos, boundary.minScrollPos);
+  });
+  const measure = () => {
+    behavior.computeBoundary();
+    behavior.hasScroll = true;
+  };
+  scroller.scroller.hooks.on('beforeRefresh', () => {
+    held = false;
+  });
+  scroller.on('refresh', measure);
+  scroller.on('touchEnd', () => {
+    held = holdTop?.() ?? false;
+    measure();
+  });
+  scroller.refresh();
+}
+
 /** Puts the first child of `wrapper` in a touch scroller (no scroll bars). */
 export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): Scroller {
   if (options.onBeforeScrollStart) {
@@ -63,7 +123,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
 
   const loaded = library().then(({ default: Library }) => {
     if (destroyed) return new Promise<never>(() => undefined);
-    running = new Library(wrapper, { click: true, tap: '', bounce: true, probeType: 1 });
+    running = start(Library, wrapper, options);
     for (const fn of waiting.splice(0)) fn(running);
     return running;
   });

@@ -22,11 +22,16 @@ export interface CloudCall {
   fields: Record<string, string>;
 }
 
-/** A reply object, or 'offline' for a request that does not reach the server. */
-export type CloudAnswer = Record<string, unknown> | 'offline';
+/**
+ * A reply object, 'offline' for a request that does not reach the server, or a Response sent as it
+ * is (a text answer); a function may answer later through a promise.
+ */
+export type CloudAnswer = Record<string, unknown> | 'offline' | Response;
 
 /** Stubs fetch as the cloud server: each method answers from the table (default `{result: true}`). */
-export function fakeCloud(answers: Record<string, CloudAnswer | (() => CloudAnswer)> = {}): CloudCall[] {
+export function fakeCloud(
+  answers: Record<string, CloudAnswer | (() => CloudAnswer | Promise<CloudAnswer>)> = {},
+): CloudCall[] {
   const calls: CloudCall[] = [];
   vi.stubGlobal(
     'fetch',
@@ -37,8 +42,9 @@ export function fakeCloud(answers: Record<string, CloudAnswer | (() => CloudAnsw
       const body = init?.body instanceof URLSearchParams ? init.body : new URLSearchParams(query);
       calls.push({ method, fields: Object.fromEntries(body) });
       const entry = answers[method] ?? { result: true };
-      const answer = typeof entry === 'function' ? entry() : entry;
+      const answer = await (typeof entry === 'function' ? entry() : entry);
       if (answer === 'offline') throw new TypeError('Failed to fetch');
+      if (answer instanceof Response) return answer;
       return new Response(JSON.stringify(answer));
     }),
   );

@@ -1,0 +1,188 @@
+// Sales targets of the stand-in cloud: records per scope (company, store or store group), kind and
+// period, read by the flash reports (getSaleTargets, getSaleTargetsDisplay). A company's targets
+// are seeded at its first read: this and last year's months and years, and next month 0/0/0
+// (a target not set yet, which the month reminder asks for).
+import { companySales, demoCompanies, demoCompany, demoDay, type DemoCompany } from '../demo/index.ts';
+import { registerApi } from '../registry.ts';
+import type { Session } from '../session.ts';
+import { cloudNow } from './clock.ts';
+import { cloudScope, cloudTables } from './db.ts';
+import { cloudOk, registerCloudMethods } from './server.ts';
+
+export const TARGETS = '/singleItem/getSaleTargets';
+export const TARGETS_DISPLAY = '/singleItem/getSaleTargetsDisplay';
+
+export interface TargetRecord {
+  targetType: 'year' | 'month' | 'day';
+  targetVal: string;
+  /** 万元 in month and year records, 元 in day records. */
+  sales: number;
+  grossProfit: number;
+  /** 千人次 in month and year records, 人次 in day records. */
+  passengerFlows: number;
+}
+
+/** A target scope: a company or one of its stores (`reportId` "8" or "31"), or a store group. */
+export interface TargetScope {
+  companyId: string;
+  busno: string;
+  reportId: string;
+  groupId: string;
+}
+
+const db = cloudTables(`create table if not exists sale_target (
+      id integer primary key, scope text not null, company_id text not null, busno text not null,
+      report_id text not null, group_id text not null, target_type text not null, target_val text not null,
+      sales real not null, gross_profit real not null, passenger_flows real not null);
+    create table if not exists sale_target_seeded (scope text not null, key text not null, primary key (scope, key));`);
+
+const scopeKey = (s: TargetScope) => [s.companyId, s.busno, s.reportId, s.groupId].join('|');
+
+/** The scope a request names: the group id alone, or the company, store and report. */
+export function requestScope(params: Record<string, string>): TargetScope {
+  if (params.groupId !== undefined && params.companyId === undefined)
+    return { companyId: '', busno: '', reportId: '', groupId: params.groupId };
+  return {
+    companyId: params.companyId ?? '',
+    busno: params.busno ?? '',
+    reportId: params.reportId ?? '',
+    groupId: '',
+  };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+const round1 = (n: number) => Math.round(n * 10) / 10;
+
+/** A company's seeded targets, taken on its demo sales: last year's a little above what was sold. */
+export function seededTargets(company: DemoCompany, today: Date): TargetRecord[] {
+  const y = today.getFullYear();
+  const records: TargetRecord[] = [];
+  const monthOf = (year: number, month: number, factor: number): TargetRecord => {
+    // Months of this year are set on the same month of last year.
+    const base = companySales(company, new Date(y - 1, month - 1, 1), new Date(y - 1, month, 0), today);
+    return {
+      targetType: 'month',
+      targetVal: `${year}-${two(month)}`,
+      sales: round1((base.sale * factor) / 10000),
+      grossProfit: round1((base.ml * factor) / 10000),
+      passengerFlows: round1((base.kl * factor) / 1000),
+    };
+  };
+  for (const [year, factor] of [
+    [y - 1, 0.97],
+    [y, 1.08],
+  ] as const) {
+    const months = Array.from({ length: 12 }, (_, i) => monthOf(year, i + 1, factor));
+    records.push(...months);
+    const sum = (field: 'sales' | 'grossProfit' | 'passengerFlows') =>
+      round1(months.reduce((total, r) => total + r[field], 0));
+    records.push({
+      targetType: 'year',
+      targetVal: String(year),
+      sales: sum('sales'),
+      grossProfit: sum('grossProfit'),
+      passengerFlows: sum('passengerFlows'),
+    });
+  }
+  const next = new Date(y, today.getMonth() + 1, 1);
+  const nextVal = `${next.getFullYear()}-${two(next.getMonth() + 1)}`;
+  const zero: TargetRecord = {
+    targetType: 'month',
+    targetVal: nextVal,
+    sales: 0,
+    grossProfit: 0,
+    passengerFlows: 0,
+  };
+  const at = records.findIndex((r) => r.targetType === 'month' && r.targetVal === nextVal);
+  if (at >= 0) records[at] = zero;
+  else records.push(zero);
+  return records;
+}
+
+function write(scope: string, target: TargetScope, records: readonly TargetRecord[]): void {
+  const d = db();
+  d.prepare(
+    'delete from sale_target where scope = ? and company_id = ? and busno = ? and report_id = ? and group_id = ?',
+  ).run(scope, target.companyId, target.busno, target.reportId, target.groupId);
+  d.prepare('insert or ignore into sale_target_seeded values (?, ?)').run(scope, scopeKey(target));
+  const insert = d.prepare(
+    `insert into sale_target (scope, company_id, busno, report_id, group_id, target_type, target_val,
+     sales, gross_profit, passenger_flows) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const r of records) {
+    insert.run(
+      scope,
+      target.companyId,
+      target.busno,
+      target.reportId,
+      target.groupId,
+      r.targetType,
+      r.targetVal,
+      r.sales,
+      r.grossProfit,
+      r.passengerFlows,
+    );
+  }
+}
+
+function seed(session: Session, target: TargetScope): void {
+  const scope = cloudScope(session);
+  if (
+    db().prepare('select 1 from sale_target_seeded where scope = ? and key = ?').get(scope, scopeKey(target))
+  )
+    return;
+  if (target.reportId !== '8' || target.busno !== '' || !target.companyId) {
+    db().prepare('insert or ignore into sale_target_seeded values (?, ?)').run(scope, scopeKey(target));
+    return;
+  }
+  const company = demoCompanies.find((c) => c.customerId === target.companyId) ?? demoCompany;
+  write(scope, target, seededTargets(company, demoDay(0, new Date(cloudNow(session)))));
+}
+
+/** The scope's records in the order they were written, optionally of one kind. */
+export function targetRecords(session: Session, target: TargetScope, kind?: string): TargetRecord[] {
+  seed(session, target);
+  const rows = db()
+    .prepare(
+      `select target_type, target_val, sales, gross_profit, passenger_flows from sale_target
+       where scope = ? and company_id = ? and busno = ? and report_id = ? and group_id = ?
+       and (? is null or target_type = ?) order by id`,
+    )
+    .all(
+      cloudScope(session),
+      target.companyId,
+      target.busno,
+      target.reportId,
+      target.groupId,
+      kind ?? null,
+      kind ?? null,
+    ) as Record<string, string | number>[];
+  return rows.map((r) => ({
+    targetType: r.target_type as TargetRecord['targetType'],
+    targetVal: String(r.target_val),
+    sales: Number(r.sales),
+    grossProfit: Number(r.gross_profit),
+    passengerFlows: Number(r.passenger_flows),
+  }));
+}
+
+registerCloudMethods({
+  [TARGETS]: (params, ctx) =>
+    cloudOk(targetRecords(ctx.session, requestScope(params), params.targetType || undefined)),
+  [TARGETS_DISPLAY]: (params, ctx) => cloudOk(targetRecords(ctx.session, requestScope(params))),
+});
+
+registerApi({
+  /** {scope?: Partial<TargetScope>, records?: TargetRecord[]}: replaces the scope's records; answers them. */
+  saleTargets: (session, body) => {
+    const given = (body.scope ?? {}) as Partial<TargetScope>;
+    const target: TargetScope = {
+      companyId: given.companyId ?? (given.groupId ? '' : (demoCompany.customerId ?? '')),
+      busno: given.busno ?? '',
+      reportId: given.reportId ?? (given.groupId ? '' : '8'),
+      groupId: given.groupId ?? '',
+    };
+    if (Array.isArray(body.records)) write(cloudScope(session), target, body.records as TargetRecord[]);
+    return targetRecords(session, target);
+  },
+});

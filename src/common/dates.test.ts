@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getDayCount } from './dates';
+import { figureOf, plainDecimal } from './numbers';
+
+afterEach(() => vi.useRealTimers());
+
+describe('getDayCount', () => {
+  it.each([
+    [2016, 2, 29],
+    [2015, 2, 28],
+    [2015, 12, 31],
+    [2015, 4, 30],
+    [2026, 1, 31],
+  ])('%i-%i has %i days (months from 1)', (year, month, days) => {
+    expect(getDayCount(year, month)).toBe(days);
+  });
+
+  it('a missing year or month is the current one', () => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 10) });
+    expect(getDayCount()).toBe(29);
+    expect(getDayCount(undefined, 4)).toBe(30);
+    expect(getDayCount(2023)).toBe(28);
+  });
+});
+
+describe('figures', () => {
+  it.each<[unknown, number]>([
+    ['310', 310],
+    [' 12.5 ', 12.5],
+    [62, 62],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+    ['十', 0],
+    [Number.NaN, 0],
+    [{}, 0],
+  ])('%j counts as %d', (value, figure) => {
+    expect(figureOf(value)).toBe(figure);
+  });
+
+  it.each([
+    [100000, '100000'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [32258.064516129034, '32258.064516129034'],
+  ])('%d travels as %s', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+  });
+});

@@ -1,0 +1,136 @@
+// The pull-down list scroller of the list and report pages: one touch scroller per tab page, with
+// the pull-down indicator (rest, armed, refreshing) and the refresh that a released pull starts.
+import '../style/pullDown.css';
+import { createScroller, type Scroller } from '../platform/scroller';
+import { onBeforeScrollStart } from './touchFilter';
+
+/** Pull threshold: px beyond the fully shown indicator that arm the refresh. */
+export const yLen = 5;
+/** Wait between a released pull and the reload. */
+export const PULL_REFRESH_DELAY_MS = 1000;
+
+export const PULL_LABELS = {
+  rest: '下拉刷新...',
+  armed: '松手开始更新...',
+  loading: '加载中...',
+} as const;
+
+/** One scroll area: the tab page it belongs to and its height rule (read when it is built). */
+export interface PullArea {
+  pageId: string;
+  height: () => number;
+  /** Measure again whenever the content changes size. */
+  observe?: boolean;
+}
+
+export interface PullScrollerOptions {
+  /** The page's scroll areas by id. */
+  areas: Record<string, PullArea>;
+  /** The refresh a released pull starts. */
+  pullDownAction: () => void;
+  /** The header's drop-down list, hidden at each move, where the page has one. */
+  headerList?: () => HTMLElement | null;
+}
+
+export interface PullScrollers {
+  /** Builds the scroller of an area (its tab page's old one destroyed first); an unknown id builds nothing. */
+  createIscroll(divId: string): Scroller | null;
+  /** The scroller last built for a tab page (its `myScroll` entry). */
+  scrollerOf(pageId: string): Scroller | undefined;
+  /** Destroys a tab page's scroller, when it has one. */
+  destroy(pageId: string): boolean;
+}
+
+const label = (indicator: HTMLElement) => indicator.querySelector<HTMLElement>('.pullDownLabel');
+
+function setState(indicator: HTMLElement, state: keyof typeof PULL_LABELS): void {
+  indicator.classList.remove('flip', 'loading');
+  if (state === 'armed') indicator.classList.add('flip');
+  if (state === 'loading') indicator.classList.add('loading');
+  const text = label(indicator);
+  if (text) text.textContent = PULL_LABELS[state];
+}
+
+/** The indicator's full outer height, margins included. */
+function outerHeight(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  return el.offsetHeight + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+}
+
+/** Hides a tab page's indicator (keeping its space); it shows again at the first move. */
+export function hidePullIndicator(pageId: string): void {
+  const indicator = document.getElementById(`${pageId}_pullDown`);
+  if (indicator) indicator.style.visibility = 'hidden';
+}
+
+export function pullScrollers(options: PullScrollerOptions): PullScrollers {
+  const byPage = new Map<string, Scroller>();
+
+  function build(area: HTMLElement, spec: PullArea): Scroller {
+    const indicator = document.getElementById(`${spec.pageId}_pullDown`);
+    const offset = indicator ? outerHeight(indicator) : 0;
+    area.style.height = `${spec.height()}px`;
+    let held = false;
+    const armed = () => !!indicator?.classList.contains('flip');
+    return createScroller(area, {
+      observe: spec.observe,
+      onBeforeScrollStart,
+      topOffset: offset,
+      holdTop: () => held,
+      onScroll: (y) => {
+        const list = options.headerList?.();
+        if (list) list.style.display = 'none';
+        if (!indicator) return;
+        if (indicator.style.visibility !== 'visible') indicator.style.visibility = 'visible';
+        if (y >= yLen && !armed()) {
+          setState(indicator, 'armed');
+          held = true;
+        } else if (y < yLen && armed()) {
+          setState(indicator, 'rest');
+          held = false;
+        }
+      },
+      onScrollEnd: () => {
+        if (!indicator || !armed()) return;
+        setState(indicator, 'loading');
+        options.pullDownAction();
+      },
+      onRefresh: () => {
+        held = false;
+        if (indicator?.classList.contains('loading')) setState(indicator, 'rest');
+      },
+    });
+  }
+
+  const api: PullScrollers = {
+    createIscroll(divId) {
+      const spec = options.areas[divId];
+      const area = document.getElementById(divId);
+      if (!spec || !area) return null;
+      api.destroy(spec.pageId);
+      const scroller = build(area, spec);
+      byPage.set(spec.pageId, scroller);
+      return scroller;
+    },
+    scrollerOf: (pageId) => byPage.get(pageId),
+    destroy(pageId) {
+      const old = byPage.get(pageId);
+      if (!old) return false;
+      old.destroy();
+      byPage.delete(pageId);
+      return true;
+    },
+  };
+  return api;
+}
+
+/**
+ * The refresh action of a released pull: after 1000 ms `reload`, then at once the scroller's
+ * refresh, which puts the indicator back to rest before the new figures arrive.
+ */
+export function pullRefresh(reload: () => void, scroller: () => Scroller | undefined): void {
+  setTimeout(() => {
+    reload();
+    scroller()?.refresh();
+  }, PULL_REFRESH_DELAY_MS);
+}
