@@ -1,6 +1,7 @@
 // Helpers of the login-side browser tests: the state an earlier page left, and the hand-over at the end.
 import { expect } from 'vitest';
 import { encodePassword } from '../src/common/scrambler.ts';
+import type { DemoCompany, DemoUser } from '../devhost/demo/index.ts';
 import type { App } from './harness.ts';
 
 /** Writes `values` to the app's web storage from the devhost start page (same origin), with the
@@ -63,6 +64,51 @@ export async function logIn(
   }
   await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
   await settle(app);
+}
+
+/**
+ * From a fresh session: scans `company`'s configuration QR code from the devhost start page, adds the
+ * company on the login page and logs `user` in; ends on the report home.
+ */
+export async function logInScanned(
+  app: App,
+  platform: string,
+  company: DemoCompany,
+  user: { userid: string; password: string },
+): Promise<void> {
+  await app.page.goto(`${app.origin}/__devhost/`);
+  await app.page.locator(`#qr-codes button[data-company="${company.key}"]`).tap();
+  await expect.poll(() => app.page.locator('#qr-chosen').textContent()).toContain(company.serverUrl);
+  await app.open('login.html');
+  await expect.poll(() => app.page.locator('#index_page').isVisible()).toBe(true);
+  await settle(app);
+  await tap(app, '#conPlaceholder');
+  await tap(app, '#add_company');
+  await expect.poll(() => app.page.locator('#company_name').inputValue()).toBe(company.orgName);
+  await tap(app, '#usernamePlaceholder');
+  await app.page.locator('#username').fill(user.userid);
+  await tap(app, '#passwordPlaceholder');
+  await app.page.locator('#password').fill(user.password);
+  await tap(app, '#login_btn');
+  if (platform === 'ios') {
+    await expect.poll(() => app.page.locator('#devhost-gesture').isVisible()).toBe(true);
+    await tap(app, '#devhost-gesture .devhost-gesture-skip');
+  }
+  await app.page.waitForURL('**/reportIndex.html');
+  await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
+  await settle(app);
+}
+
+/** The login record of `user` of `company`, as a finished login leaves it in web storage. */
+export function webLoginRecord(company: DemoCompany, user: DemoUser): Record<string, string> {
+  return {
+    key_userid: user.userid,
+    key_customerid: String(company.customerId),
+    key_server_url: encodePassword(company.serverUrl),
+    key_verify_code: encodePassword(company.verifyCode),
+    key_username: user.username,
+    q2companyId: company.q2CompanyId,
+  };
 }
 
 /** Seeds the native store and protected storage with a login record of `company`. */

@@ -4,14 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { refusedUserOf } from '../devhost/cloud/reportRights.ts';
 import { southCompany } from '../devhost/demo/index.ts';
 import { settings } from '../src/settings.ts';
+import { logInScanned, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, touchStroke, type App } from './harness.ts';
 
-// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
-async function tap(app: App, selector: string): Promise<void> {
-  await app.page.locator(selector).first().tap();
-  await settle(app);
-}
 const storage = (app: App, key: string) => app.page.evaluate((k) => localStorage.getItem(k), key);
 
 async function openLogin(app: App): Promise<void> {
@@ -85,34 +80,14 @@ describe.each(platforms)('the demo company on the Q2 line, on %s', (platform) =>
     app = await newApp(platform);
     await app.page.goto(`${app.origin}/__devhost/`);
     const button = `button[data-company="${southCompany.key}"]`;
-    const choose = app.page.locator(`#qr-codes ${button}`);
     expect(await app.page.locator('#qr-codes li', { has: app.page.locator(button) }).textContent()).toContain(
       'Q2',
     );
-    await choose.tap();
-    await expect.poll(() => app.page.locator('#qr-chosen').textContent()).toContain(southCompany.serverUrl);
-
-    await openLogin(app);
-    await tap(app, '#conPlaceholder');
-    await tap(app, '#add_company');
-    await expect.poll(() => app.page.locator('#company_name').inputValue()).toBe(southCompany.orgName);
-    const user = refusedUserOf(southCompany);
-    await tap(app, '#usernamePlaceholder');
-    await app.page.locator('#username').fill(user.userid);
-    await tap(app, '#passwordPlaceholder');
-    await app.page.locator('#password').fill(user.password);
-    await tap(app, '#login_btn');
-    if (platform === 'ios') {
-      await expect.poll(() => app.page.locator('#devhost-gesture').isVisible()).toBe(true);
-      await tap(app, '#devhost-gesture .devhost-gesture-skip');
-    }
-    await app.page.waitForURL('**/reportIndex.html');
+    await logInScanned(app, platform, southCompany, refusedUserOf(southCompany));
     const kindKey = platform === 'android' ? 'isQ2' : 'serverq1orq2';
     expect(await storage(app, kindKey)).toBe('Q2');
     expect(await storage(app, 'q2companyId')).toBe(southCompany.q2CompanyId);
 
-    await expect.poll(() => app.page.locator('#reportList li').count()).toBe(4);
-    await settle(app);
     await app.page.locator('#reportList li').first().tap();
     await expect.poll(() => app.page.locator('#login_prompt.open').isVisible()).toBe(true);
     const requests =
@@ -147,9 +122,9 @@ describe('devhost pages', () => {
 
   it('a page not built yet names its address and offers a way back', async () => {
     app = await newApp('android');
-    const response = await app.page.goto(`${app.origin}/reportDetailSales1.html`);
+    const response = await app.page.goto(`${app.origin}/noSuchPage.html`);
     expect(response?.status()).toBe(404);
-    expect(await app.page.locator('code').textContent()).toBe('reportDetailSales1.html');
+    expect(await app.page.locator('code').textContent()).toBe('noSuchPage.html');
     await app.page.locator('a', { hasText: '回到报表首页' }).tap();
     await app.page.waitForURL('**/reportIndex.html');
   });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { noProfitDemoUser } from '../devhost/cloud/functionRights.ts';
-import { logIn, settle, tap } from './accountFlow.ts';
+import { southCompany } from '../devhost/demo/index.ts';
+import { logIn, logInScanned, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 import { drag } from './touch.ts';
 
@@ -143,11 +144,7 @@ describe.each(platforms)('company sales flash report on %s', (platform) => {
 
   it('a Q2 login asks the Q2 statements and reads their day keys', async () => {
     app = await newApp(platform);
-    await logIn(app, platform);
-    await app.page.evaluate(
-      (key) => localStorage.setItem(key, 'Q2'),
-      platform === 'ios' ? 'serverq1orq2' : 'isQ2',
-    );
+    await logInScanned(app, platform, southCompany, southCompany.users[0]);
     await app.page.locator('#reportList li').first().tap();
     await app.page.waitForURL('**/reportDetailSales1.html');
     await expect.poll(async () => (await charts(app, 1))[0]).toMatch(/^销售额 ；\d\d月\d\d日 /);

@@ -1,24 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodePassword } from '../src/common/scrambler.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
 import { chooserLaunchAddress } from '../devhost/native-stores.ts';
-import { seedWebStorage } from './accountFlow.ts';
+import { seedWebStorage, settle, webLoginRecord } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
-
-// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
 
 const ADMIN = demoCompany.users[0];
 /** The login record of the demo administrator, as the login leaves it in web storage. */
-const RECORD = {
-  key_userid: ADMIN.userid,
-  key_customerid: String(demoCompany.customerId),
-  key_server_url: encodePassword(demoCompany.serverUrl),
-  key_verify_code: encodePassword(demoCompany.verifyCode),
-  key_username: ADMIN.username,
-  q2companyId: demoCompany.q2CompanyId,
-};
+const RECORD = webLoginRecord(demoCompany, ADMIN);
 const CHOOSER_ROWS = storeListRows(demoCompany, 'Q1', 'pinyin', {}, ADMIN.userid);
 
 const storage = (app: App, keys: string[]) =>

@@ -1,23 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodePassword } from '../src/common/scrambler.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
-import { seedWebStorage } from './accountFlow.ts';
+import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 
-// Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
 /** The chooser's rows take their choose tap, and "新建" its tap in management mode, 1000 ms on. */
 const activation = (app: App) => app.page.waitForTimeout(1100);
 
 const ADMIN = demoCompany.users[0];
 const REPORT = 'reportDetailSales1_section.html';
 const RECORD = {
-  key_userid: ADMIN.userid,
-  key_customerid: String(demoCompany.customerId),
-  key_server_url: encodePassword(demoCompany.serverUrl),
-  key_verify_code: encodePassword(demoCompany.verifyCode),
-  key_username: ADMIN.username,
+  ...webLoginRecord(demoCompany, ADMIN),
   groupFrom: REPORT,
   groupId: '',
 };
@@ -27,11 +20,6 @@ const EDITOR_ROWS = storeListRows(demoCompany, 'Q1', 'pinyinWithType', {}, ADMIN
 const storage = (app: App, keys: string[]) =>
   app.page.evaluate((k) => k.map((key) => localStorage.getItem(key)), keys);
 const labels = (app: App) => app.page.locator('#groupList .group-label').allTextContents();
-
-async function tap(app: App, selector: string): Promise<void> {
-  await app.page.locator(selector).first().tap();
-  await settle(app);
-}
 
 async function openEditor(app: App): Promise<void> {
   await app.page.waitForURL('**/reportGroupNew.html');

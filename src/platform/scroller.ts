@@ -61,18 +61,33 @@ type PositionKey = (typeof POSITION_KEYS)[number];
 
 const library = lateModule(() => import('@better-scroll/core'));
 
-const EVERY_ELEMENT = { tagName: /./ };
 const DEFAULT_EXCEPTIONS = { tagName: /^(INPUT|TEXTAREA|BUTTON|SELECT|AUDIO)$/ };
 
+/**
+ * With a touch filter, the touch's element is an exception of the scroller (its default kept, the
+ * browser's own click) exactly when the filter kept the touch's default; otherwise the scroller
+ * cancels the touch and makes the click of a tap itself.
+ */
+function filterExceptions(wrapper: HTMLElement, filter: (e: Event) => void) {
+  let keptDefault = false;
+  wrapper.addEventListener('touchstart', filter, { capture: true });
+  wrapper.addEventListener('touchstart', (e) => (keptDefault = !e.defaultPrevented), { capture: true });
+  return { tagName: { test: () => keptDefault } };
+}
+
 /** The library's scroller for `wrapper`, with the options that act from its start. */
-function start(Library: typeof BScroll, wrapper: HTMLElement, options: ScrollerOptions): BScrollInstance {
+function start(
+  Library: typeof BScroll,
+  wrapper: HTMLElement,
+  options: ScrollerOptions,
+  exceptions: { tagName: { test(tag: string): boolean } },
+): BScrollInstance {
   const scroller = new Library(wrapper, {
     click: true,
     tap: '',
     bounce: true,
     probeType: options.onScroll ? 2 : 1,
-    // With a touch filter the scroller cancels only moves.
-    preventDefaultException: options.onBeforeScrollStart ? EVERY_ELEMENT : DEFAULT_EXCEPTIONS,
+    preventDefaultException: exceptions as unknown as { tagName: RegExp },
   });
   if (options.topOffset !== undefined) keepTopOffset(scroller, options.topOffset, options.holdTop);
   const { onScroll, onScrollEnd, onRefresh } = options;
@@ -107,9 +122,9 @@ function keepTopOffset(scroller: BScrollInstance, offset: number, holdTop?: () =
 
 /** Puts the first child of `wrapper` in a touch scroller (no scroll bars). */
 export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): Scroller {
-  if (options.onBeforeScrollStart) {
-    wrapper.addEventListener('touchstart', options.onBeforeScrollStart, { capture: true });
-  }
+  const exceptions = options.onBeforeScrollStart
+    ? filterExceptions(wrapper, options.onBeforeScrollStart)
+    : DEFAULT_EXCEPTIONS;
   let running: BScrollInstance | null = null;
   let destroyed = false;
   const waiting: ((s: BScrollInstance) => void)[] = [];
@@ -123,7 +138,7 @@ export function createScroller(wrapper: HTMLElement, options: ScrollerOptions = 
 
   const loaded = library().then(({ default: Library }) => {
     if (destroyed) return new Promise<never>(() => undefined);
-    running = start(Library, wrapper, options);
+    running = start(Library, wrapper, options, exceptions);
     for (const fn of waiting.splice(0)) fn(running);
     return running;
   });
