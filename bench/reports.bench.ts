@@ -1,7 +1,8 @@
 // The report home.
 import { settings } from '../src/settings.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
-import { seedCredentials, seedWebStorage } from '../e2e/accountFlow.ts';
+import { seedCredentials, seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
+import type { App } from '../e2e/harness.ts';
 import { benchCase, benchPage } from './registry.ts';
 
 benchPage({
@@ -32,5 +33,26 @@ benchCase({
         if (attempt === 3) throw e;
       }
     }
+  },
+});
+
+/** The demo administrator logged in, as the report home leaves it before it opens a report. */
+async function administrator(app: App): Promise<void> {
+  const admin = demoCompany.users[0];
+  await app.api('secure', { set: { key_password: admin.password } });
+  await seedWebStorage(app, { ...webLoginRecord(demoCompany, admin), key_isadmin: '1', login_status: '1' });
+}
+
+benchPage({ page: 'reportDetailSales1', content: '#main_page_1 canvas', setup: administrator });
+
+benchCase({
+  name: 'sales flash report: a tap on 按周 until its three charts are drawn',
+  page: 'reportDetailSales1',
+  async run(app) {
+    await app.page.waitForFunction(() => performance.now() > 600);
+    const start = Date.now();
+    await app.page.locator('#wek_pt').tap();
+    await app.page.locator('#main_page_2 canvas').nth(2).waitFor();
+    return Date.now() - start;
   },
 });

@@ -1,6 +1,8 @@
 // What every page must show in WebKit: it loads with no uncaught error, its main content shows, and the
 // loading dialog ends closed.
 import { expect } from 'vitest';
+import { demoCompany } from '../../devhost/demo/index.ts';
+import { webLoginRecord } from '../accountFlow.ts';
 import type { WebKitApp } from './webkitApp.ts';
 
 /** A page's main content: a selector that must show, or a condition. */
@@ -15,6 +17,24 @@ export const mainContent: Record<string, MainContent> = {
   // No content of its own: it copies the native login record into web storage.
   aLoad: async (app) => (await app.calls('getLocalStorage')).length > 0,
   reportIndex: '#reportList li',
+  reportDetailSales1: '#main_page_1 canvas',
+};
+
+/** The demo administrator's login record, as a finished login leaves it. */
+async function loggedIn(app: WebKitApp): Promise<void> {
+  const admin = demoCompany.users[0];
+  await app.api('store', { set: { h5_first_login: '1' } });
+  await app.api('secure', { set: { key_password: admin.password } });
+  await app.open('__devhost/');
+  await app.driver.executeScript(
+    'for (const [k, v] of Object.entries(arguments[0])) localStorage.setItem(k, v)',
+    { ...webLoginRecord(demoCompany, admin), key_isadmin: '1', login_status: '1' },
+  );
+}
+
+/** Pages that show their content only to a logged-in user. */
+export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
+  reportDetailSales1: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
@@ -50,6 +70,7 @@ export async function checkPage(app: WebKitApp, page: PageToCheck, timeout?: num
   const named = (what: string) => `${page.name} (${page.address}) in WebKit: ${what}`;
   const hint = mainContent[page.name] ?? activePageShows;
   const showsContent = typeof hint === 'string' ? () => app.shown(hint) : () => hint(app);
+  await pageSetup[page.name]?.(app);
   await app.open(page.address);
   await expect.poll(() => settled(app), { timeout, message: named('it never finished loading') }).toBe(true);
   await expect.poll(showsContent, { timeout, message: named('its main content never showed') }).toBe(true);
