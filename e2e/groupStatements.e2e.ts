@@ -4,7 +4,8 @@ import type { TabFigures } from '../src/reports/periodTargets.ts';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from '../src/reports/reportDetailSales1_section.sql.ts';
 import { demoCompany, southCompany } from '../devhost/demo/index.ts';
 import type { ErpRequest } from '../devhost/erp/state.ts';
-import { newApp, platforms, type App } from './harness.ts';
+import { openWithHost } from './accountFlow.ts';
+import { platforms, type App } from './harness.ts';
 
 const TARGETS: TabFigures = [
   { sal: 1000000 / 31, pro: 200000 / 31, pass: 1000 / 31 },
@@ -39,10 +40,7 @@ describe.each(platforms)('store-group period statements on %s', (platform) => {
   afterEach(() => app?.close());
 
   async function start(): Promise<App> {
-    app = await newApp(platform);
-    await app.open('mainPage.html');
-    if (platform === 'ios')
-      await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
+    app = await openWithHost(platform);
     return app;
   }
 
