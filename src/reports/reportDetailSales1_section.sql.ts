@@ -1,7 +1,7 @@
 // Period statements of the store-group sales report: a T-SQL batch per period for the Q1 line and a
 // PL/SQL block with its select per period for the Q2 line. Each answers three period comparison rows
 // of twelve columns, oldest period first, with the target figures it was given.
-import { sql, sqlInner, sqlNumber, sqlText, type Sql, type SqlLiteral } from '../common/sql';
+import { sql, sqlInner, sqlNumber, sqlText, type Sql } from '../common/sql';
 import type { PeriodCode } from './periodCharts';
 import type { Figures, TabFigures } from './periodTargets';
 
@@ -69,39 +69,37 @@ const Q1_TABLES: Record<PeriodCode, Q1Tables> = {
   },
 };
 
-/** Fixed text of this module's own tables (never a value). */
-const name = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
+/** Fixed text of this module (table and column names, day offsets, labels): never a value. */
+const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
 
 const dropIfPresent = (table: string) =>
-  sql`IF object_id('tempdb..${name(table)}') IS NOT NULL DROP TABLE ${name(table)};`;
+  sql`IF object_id('tempdb..${fixed(table)}') IS NOT NULL DROP TABLE ${fixed(table)};`;
 
 function q1PeriodTable(t: Q1Tables): Sql {
-  const k = name(t.key);
+  const k = fixed(t.key);
   return sql`${dropIfPresent(t.period)}
-CREATE TABLE ${name(t.period)} (${k} VARCHAR(13) NOT NULL, sale NUMERIC(16,4), ml NUMERIC(16,4), kl NUMERIC(16,4),
+CREATE TABLE ${fixed(t.period)} (${k} VARCHAR(13) NOT NULL, sale NUMERIC(16,4), ml NUMERIC(16,4), kl NUMERIC(16,4),
   ${k}_l VARCHAR(13) NOT NULL, sale_l NUMERIC(16,4), ml_l NUMERIC(16,4), kl_l NUMERIC(16,4),
   ${k}_t VARCHAR(13) NOT NULL, sale_target NUMERIC(16,4), ml_target NUMERIC(16,4), kl_target NUMERIC(16,4));`;
 }
 
 function q1GroupTable(t: Q1Tables, stores: readonly string[]): Sql {
   const inserts = stores.map(
-    (busno) => sql`INSERT INTO ${name(t.group)} (groupid, busno) VALUES ('', ${sqlText(busno)});
+    (busno) => sql`INSERT INTO ${fixed(t.group)} (groupid, busno) VALUES ('', ${sqlText(busno)});
 `,
   );
   return sql`${dropIfPresent(t.group)}
-CREATE TABLE ${name(t.group)} (groupid varchar(10) null, busno varchar(20) null);
+CREATE TABLE ${fixed(t.group)} (groupid varchar(10) null, busno varchar(20) null);
 ${join(inserts, sql``)}`;
 }
-
-const figure = (n: number) => sqlNumber(n);
 
 /** The three key rows, oldest first: keys, zero figures, last year's keys, the target figures. */
 function q1KeyRows(t: Q1Tables, keys: readonly Sql[], lastKeys: readonly Sql[], targets: TabFigures): Sql {
   const rows = targets.map(
     (f: Figures, i) =>
-      sql`SELECT ${keys[i]}, 0, 0, 0, ${lastKeys[i]}, 0, 0, 0, ${keys[i]}, ${figure(f.sal)}, ${figure(f.pro)}, ${figure(f.pass)}`,
+      sql`SELECT ${keys[i]}, 0, 0, 0, ${lastKeys[i]}, 0, 0, 0, ${keys[i]}, ${sqlNumber(f.sal)}, ${sqlNumber(f.pro)}, ${sqlNumber(f.pass)}`,
   );
-  return sql`INSERT INTO ${name(t.period)}
+  return sql`INSERT INTO ${fixed(t.period)}
 ${join(
   rows,
   sql`
@@ -110,15 +108,15 @@ UNION ALL `,
 }
 
 const sumsTable = (table: string) => sql`${dropIfPresent(table)}
-CREATE TABLE ${name(table)} (aa varchar(20) null, 销售额 numeric(16,2), 毛利 numeric(16,2), 客流量 numeric(16,2));`;
+CREATE TABLE ${fixed(table)} (aa varchar(20) null, 销售额 numeric(16,2), 毛利 numeric(16,2), 客流量 numeric(16,2));`;
 
 /** The store restriction: listed in the group table and linked to the user. */
 const q1Stores = (t: Q1Tables, column: Sql, linkHint: Sql) =>
-  sql`${column} IN (SELECT busno FROM ${name(t.group)})
+  sql`${column} IN (SELECT busno FROM ${fixed(t.group)})
   AND ${column} IN (SELECT org_tran_code FROM c_user_org${linkHint} WHERE userid=@userid AND status='1')`;
 
 const q1Update = (t: Q1Tables, sums: string, suffix: Sql, keyColumn: Sql) =>
-  sql`UPDATE a SET sale${suffix}=b.销售额, ml${suffix}=b.毛利, kl${suffix}=b.客流量 FROM ${name(t.period)} a, ${name(sums)} b WHERE a.${keyColumn}=b.aa;`;
+  sql`UPDATE a SET sale${suffix}=b.销售额, ml${suffix}=b.毛利, kl${suffix}=b.客流量 FROM ${fixed(t.period)} a, ${fixed(sums)} b WHERE a.${keyColumn}=b.aa;`;
 
 function q1Batch(
   t: Q1Tables,
@@ -134,12 +132,12 @@ SET @userid = ${sqlText(input.userId)};
 ${keys}
 ${keyRows}
 ${figures}
-SELECT * FROM ${name(t.period)};`;
+SELECT * FROM ${fixed(t.period)};`;
 }
 
 const vars = (stem: string, names: readonly string[]) =>
   join(
-    names.map((n) => sql`@${name(stem)}_${name(n)} varchar(8)`),
+    names.map((n) => sql`@${fixed(stem)}_${fixed(n)} varchar(8)`),
     sql`, `,
   );
 
@@ -150,7 +148,7 @@ const NO_HINT = sql``;
 
 const dayKey = (day: Sql) => sql`CONVERT(CHAR(8), ${day}, 112)`;
 const daysBefore = (base: Sql, n: number) =>
-  n === 0 ? base : sql`dateadd(dd, ${name(String(-n))}, ${base})`;
+  n === 0 ? base : sql`dateadd(dd, ${fixed(String(-n))}, ${base})`;
 
 function dayFigures(t: Q1Tables, sums: string, base: Sql, suffix: Sql, keyColumn: Sql): Sql {
   const sale = sql`SUM ( round( (b.wareqty + b.minqty) * times * b.netprice, 2 ) )`;
@@ -163,7 +161,7 @@ BEGIN
 END;
 SET @len = LEN(@bno);
 ${sumsTable(sums)}
-INSERT INTO ${name(sums)} (aa, 销售额, 毛利, 客流量)
+INSERT INTO ${fixed(sums)} (aa, 销售额, 毛利, 客流量)
 SELECT CASE WHEN @len = 6 THEN '20' ELSE '' END + LEFT (b.saleno ,@len),
   ${sale},
   ${sale} - SUM ( round( ( b.wareqty + b.minqty / stdtomin ) * times * b.purprice, 2 ) ),
@@ -224,7 +222,7 @@ function posFigures(
   keyColumn: Sql,
 ): Sql {
   return sql`${sumsTable(sums)}
-INSERT INTO ${name(sums)} (aa, 销售额, 毛利, 客流量)
+INSERT INTO ${fixed(sums)} (aa, 销售额, 毛利, 客流量)
 SELECT ${key}, SUM (realamt), SUM (realamt - puramt), SUM (hdrtimes)
 FROM r_sale_pos (nolock)
 WHERE accdate BETWEEN ${from} AND ${to}
@@ -269,7 +267,7 @@ ${weekFiguresOf(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`week_l`)}`,
 // Month
 
 const monthKey = (day: Sql) => sql`CONVERT(CHAR(7), ${day}, 120)`;
-const monthsBefore = (base: Sql, n: number) => sql`dateadd(mm ,- ${name(String(n))}, ${base})`;
+const monthsBefore = (base: Sql, n: number) => sql`dateadd(mm ,- ${fixed(String(n))}, ${base})`;
 const lastDayOfMonth = (base: Sql) =>
   sql`dateadd( dd ,- 1, CONVERT ( CHAR (7), dateadd(mm, 1, ${base}), 120 ) + '-01' )`;
 
@@ -347,9 +345,6 @@ export const GROUP_BATCHES_Q1: Record<PeriodCode, (input: GroupPeriodInput) => S
 // ---------------------------------------------------------------------------------------------
 // Q2: PL/SQL blocks and their selects
 
-/** A literal inside the quoted text of a dynamic string. */
-const inner = (literal: SqlLiteral) => sqlInner(literal);
-
 /** Days back to the same period last year, on the server's clock. */
 const Q2_YEAR_BACK = sql`case to_char(last_day(to_date(to_char(sysdate,''yyyy'')||''02'',''yyyymm'')),''dd'') when ''28'' then 365 else 366 end`;
 
@@ -359,33 +354,13 @@ interface Q2Tables {
   sums: string;
   /** Preparation order: the store table before the period table (day, week) or after it. */
   storesFirst: boolean;
-  /** The period table has a last-year update (week, month). */
-  lastYearUpdate: boolean;
 }
 
 const Q2_TABLES: Record<PeriodCode, Q2Tables> = {
-  D: { period: 'hequ_target_day', key: 'day', sums: 'sale_day_aa', storesFirst: true, lastYearUpdate: false },
-  W: {
-    period: 'hequ_target_week',
-    key: 'week',
-    sums: 'sale_week_aa',
-    storesFirst: true,
-    lastYearUpdate: true,
-  },
-  M: {
-    period: 'hequ_target_month',
-    key: 'month',
-    sums: 'sale_month_aa',
-    storesFirst: false,
-    lastYearUpdate: true,
-  },
-  Y: {
-    period: 'hequ_target_year',
-    key: 'year',
-    sums: 'sale_year_aa',
-    storesFirst: false,
-    lastYearUpdate: false,
-  },
+  D: { period: 'hequ_target_day', key: 'day', sums: 'sale_day_aa', storesFirst: true },
+  W: { period: 'hequ_target_week', key: 'week', sums: 'sale_week_aa', storesFirst: true },
+  M: { period: 'hequ_target_month', key: 'month', sums: 'sale_month_aa', storesFirst: false },
+  Y: { period: 'hequ_target_year', key: 'year', sums: 'sale_year_aa', storesFirst: false },
 };
 
 const Q2_PERIOD_COLUMNS = (key: Sql) =>
@@ -398,15 +373,15 @@ const Q2_SUMS_COLUMNS = (t: Q2Tables, key: Sql) =>
 
 /** Count, drop when present, create: the preparation of one work table. */
 const prepare = (table: string, counter: string, columns: Sql, onCommit: boolean) =>
-  sql`execute immediate 'select count(*) from all_tables where table_name = upper(''${name(table)}'')' into ${name(counter)};
-  if ${name(counter)} > 0 then
-    execute immediate 'drop table ${name(table)}';
+  sql`execute immediate 'select count(*) from all_tables where table_name = upper(''${fixed(table)}'')' into ${fixed(counter)};
+  if ${fixed(counter)} > 0 then
+    execute immediate 'drop table ${fixed(table)}';
   end if;
-  execute immediate 'create global temporary table ${name(table)} (${columns})${onCommit ? sql` on commit delete rows` : sql``}';`;
+  execute immediate 'create global temporary table ${fixed(table)} (${columns})${onCommit ? sql` on commit delete rows` : sql``}';`;
 
 function q2Stores(stores: readonly string[]): Sql {
   return join(
-    stores.map((busno) => sql`insert into t_busno_list(busno) values (${inner(sqlNumber(busno))}); `),
+    stores.map((busno) => sql`insert into t_busno_list(busno) values (${sqlInner(sqlNumber(busno))}); `),
     sql``,
   );
 }
@@ -415,21 +390,21 @@ function q2Stores(stores: readonly string[]): Sql {
 function q2KeyRows(t: Q2Tables, keys: readonly Sql[], lastKeys: readonly Sql[], targets: TabFigures): Sql {
   const newestFirst = [2, 1, 0].map((i, k) => {
     const f = targets[i];
-    return sql`select ${keys[k]}, 0, 0, 0, ${lastKeys[k]}, 0, 0, 0, ${keys[k]}, ${inner(figure(f.sal))}, ${inner(figure(f.pro))}, ${inner(figure(f.pass))} from dual`;
+    return sql`select ${keys[k]}, 0, 0, 0, ${lastKeys[k]}, 0, 0, 0, ${keys[k]}, ${sqlInner(sqlNumber(f.sal))}, ${sqlInner(sqlNumber(f.pro))}, ${sqlInner(sqlNumber(f.pass))} from dual`;
   });
-  return sql`insert into ${name(t.period)} ${join(newestFirst, sql` union all `)}`;
+  return sql`insert into ${fixed(t.period)} ${join(newestFirst, sql` union all `)}`;
 }
 
 /** The Q2 store restriction: listed, of the company :1, and linked to the user. */
 const q2StoreTest = (alias: Sql, input: GroupPeriodQ2Input) =>
-  sql`${alias}.compid=:1 and ${alias}.busno in (select distinct busno from t_busno_list) and ${alias}.busno in (select busno from s_user_busi where userid = ${inner(sqlText(input.userId))} and status = ''1'' and compid = ${inner(sqlNumber(input.q2companyId))})`;
+  sql`${alias}.compid=:1 and ${alias}.busno in (select distinct busno from t_busno_list) and ${alias}.busno in (select busno from s_user_busi where userid = ${sqlInner(sqlText(input.userId))} and status = ''1'' and compid = ${sqlInner(sqlNumber(input.q2companyId))})`;
 
 /** Sums of the daily store summary, grouped by `label`. */
 const q2PosSums = (t: Q2Tables, input: GroupPeriodQ2Input, label: Sql, window: Sql) =>
-  sql`insert into ${name(t.sums)} (${name(t.key)}, xse, ml, kl) select p.aa, sum(round(p.netsum, 2)), sum(round(p.netsum, 2)) - sum(round(p.puramount,2)), sum(p.SALECOUNT) from (select ${label} aa, b.netsum, b.puramount, b.SALECOUNT from t_rpt_sale_pos b where ${q2StoreTest(sql`b`, input)} and (${window})) p group by p.aa`;
+  sql`insert into ${fixed(t.sums)} (${fixed(t.key)}, xse, ml, kl) select p.aa, sum(round(p.netsum, 2)), sum(round(p.netsum, 2)) - sum(round(p.puramount,2)), sum(p.SALECOUNT) from (select ${label} aa, b.netsum, b.puramount, b.SALECOUNT from t_rpt_sale_pos b where ${q2StoreTest(sql`b`, input)} and (${window})) p group by p.aa`;
 
 const q2Update = (t: Q2Tables, suffix: Sql, matchColumn: Sql) =>
-  sql`update ${name(t.period)} a set (sale${suffix}, ml${suffix}, kl${suffix}) = (select nvl(b.xse,0), nvl(b.ml,0), nvl(b.kl,0) from ${name(t.sums)} b where b.${name(t.key)} = a.${matchColumn})`;
+  sql`update ${fixed(t.period)} a set (sale${suffix}, ml${suffix}, kl${suffix}) = (select nvl(b.xse,0), nvl(b.ml,0), nvl(b.kl,0) from ${fixed(t.sums)} b where b.${fixed(t.key)} = a.${matchColumn})`;
 
 interface Q2Texts {
   keyRows: Sql;
@@ -439,7 +414,7 @@ interface Q2Texts {
 }
 
 function q2Pair(t: Q2Tables, input: GroupPeriodQ2Input, texts: Q2Texts): [Sql, Sql] {
-  const key = name(t.key);
+  const key = fixed(t.key);
   const storeTable = prepare('t_busno_list', 'v_exists_2', sql`busno number`, false);
   const periodTable = prepare(t.period, 'v_exists', Q2_PERIOD_COLUMNS(key), true);
   const sumsTable = prepare(t.sums, 'v_exists_1', Q2_SUMS_COLUMNS(t, key), true);
@@ -486,7 +461,7 @@ end;`;
   const select =
     t.key === 'day'
       ? sql`select * from hequ_target_day order by rownum desc`
-      : sql`select ${key}, nvl(sale,0), nvl(ml,0), nvl(kl,0), day_l, nvl(sale_l,0), nvl(ml_l,0), nvl(kl_l,0), day_t, nvl(sale_target,0), nvl(ml_target,0), nvl(kl_target,0) from ${name(t.period)} order by rownum desc`;
+      : sql`select ${key}, nvl(sale,0), nvl(ml,0), nvl(kl,0), day_l, nvl(sale_l,0), nvl(ml_l,0), nvl(kl_l,0), day_t, nvl(sale_target,0), nvl(ml_target,0), nvl(kl_target,0) from ${fixed(t.period)} order by rownum desc`;
   return [block, select];
 }
 
@@ -500,7 +475,7 @@ export function groupDayPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
   const sale = sql`round(sum(b.wareqty*b.times*b.netprice + b.minqty * b.times * b.minprice),6)`;
   const storeDays = sql`select c.accdate, c.busno, ${sale} xse, ${sale} - sum(round((b.wareqty + b.minqty / stdtomin) * times*b.purprice,2)) ml, COUNT(distinct b.saleno) kl from t_sale_d b, t_sale_h c where b.saleno=c.saleno and b.busno=c.busno and ${q2StoreTest(sql`c`, input)} and ((c.accdate > trunc(sysdate-3) and c.accdate<= trunc(sysdate)) or (c.accdate > trunc(sysdate-(${Q2_YEAR_BACK})-3) and c.accdate<= trunc(sysdate-(${Q2_YEAR_BACK})))) group by c.accdate, c.busno`;
   const sum = (column: string, day: string) =>
-    sql`nvl(sum(case when t.accdate = k.${name(day)} then t.${name(column)} end),0)`;
+    sql`nvl(sum(case when t.accdate = k.${fixed(day)} then t.${fixed(column)} end),0)`;
   const sums = sql`insert into sale_day_aa (accdate, xse, ml, kl, accdate_last, xse_last, ml_last, kl_last) select to_char(k.d,''yyyy-mm-dd''), ${sum('xse', 'd')}, ${sum('ml', 'd')}, ${sum('kl', 'd')}, to_char(k.dl,''yyyy-mm-dd''), ${sum('xse', 'dl')}, ${sum('ml', 'dl')}, ${sum('kl', 'dl')} from (select trunc(sysdate)-level+1 d, trunc(sysdate)-level+1-(${Q2_YEAR_BACK}) dl from dual connect by level <= 3) k left join (${storeDays}) t on t.accdate = k.d or t.accdate = k.dl group by k.d, k.dl`;
   return q2Pair(t, input, {
     keyRows: q2KeyRows(t, days.map(q2Day), lastDays.map(q2Day), input.targets),
@@ -509,7 +484,7 @@ export function groupDayPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
   });
 }
 
-const q2Text = (text: string) => name(`''${text}''`);
+const q2Text = (text: string) => fixed(`''${text}''`);
 
 /** Q2 week pair: this ISO week, last week and the week before, and the weeks holding today − N. */
 export function groupWeekPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
@@ -517,7 +492,7 @@ export function groupWeekPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
   const monday = sql`trunc(sysdate,''iw'')`;
   const lastMonday = sql`trunc(sysdate-(${Q2_YEAR_BACK}),''iw'')`;
   const day = (base: Sql, offset: number) =>
-    sql`to_char(${base}${name(offset === 0 ? '' : offset > 0 ? `+${offset}` : String(offset))},''yyyy-mm-dd'')`;
+    sql`to_char(${base}${fixed(offset === 0 ? '' : offset > 0 ? `+${offset}` : String(offset))},''yyyy-mm-dd'')`;
   const when = (base: Sql, from: number, to: number, label: string) =>
     sql`when to_char(b.accdate,''yyyy-mm-dd'') between ${day(base, from)} and ${day(base, to)} then ${q2Text(label)}`;
   const label = sql`case ${when(monday, 0, 6, '本周')} ${when(monday, -7, -1, '上周')} ${when(monday, -14, -8, '上上周')} ${when(lastMonday, 0, 6, '去年本周')} ${when(lastMonday, -7, -1, '去年上周')} ${when(lastMonday, -14, -8, '去年上上周')} end`;
@@ -535,7 +510,7 @@ export function groupWeekPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
   });
 }
 
-const q2MonthsBack = (n: number) => (n === 0 ? sql`sysdate` : sql`add_months(sysdate, ${name(String(-n))})`);
+const q2MonthsBack = (n: number) => (n === 0 ? sql`sysdate` : sql`add_months(sysdate, ${fixed(String(-n))})`);
 const q2Month = (day: Sql) => sql`to_char(${day},''yyyy-mm'')`;
 
 /** Q2 month pair: this month and the two before, and the same months a year earlier. */
