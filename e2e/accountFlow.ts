@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import { encodePassword } from '../src/common/scrambler.ts';
 import type { DemoCompany, DemoUser } from '../devhost/demo/index.ts';
-import type { App } from './harness.ts';
+import { newApp, type App, type DevPlatform } from './harness.ts';
 
 /** Writes `values` to the app's web storage from the devhost start page (same origin), with the
  *  native store's first-run flag set so that Android does not copy the native record over them. */
@@ -127,4 +127,13 @@ export async function seedCredentials(
     },
   });
   await app.api('secure', { set: { key_password: pw } });
+}
+
+/** A fresh app on a page whose toolkit can talk to the host: on iOS once the bridge has arrived. */
+export async function openWithHost(platform: DevPlatform, address = 'mainPage.html'): Promise<App> {
+  const app = await newApp(platform);
+  await app.open(address);
+  if (platform === 'ios')
+    await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
+  return app;
 }

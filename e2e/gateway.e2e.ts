@@ -5,7 +5,8 @@ import { DEVICE } from '../devhost/native.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { signingTime, SIGNING_STATUS } from '../devhost/cloud/signing.ts';
 import type { ErpRequest } from '../devhost/erp/state.ts';
-import { newApp, platforms, type App } from './harness.ts';
+import { openWithHost } from './accountFlow.ts';
+import { platforms, type App } from './harness.ts';
 
 const demo = { serverUrl: demoCompany.serverUrl, verifyCode: demoCompany.verifyCode };
 
@@ -49,10 +50,7 @@ describe.each(platforms)('ERP gateway and cloud against the stand-ins on %s', (p
   afterEach(() => app?.close());
 
   async function start(): Promise<App> {
-    app = await newApp(platform);
-    await app.open('mainPage.html');
-    if (platform === 'ios')
-      await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
+    app = await openWithHost(platform);
     return app;
   }
 

@@ -49,9 +49,19 @@ export function storeDaySales(store: DemoStore, day: Date, today: Date = demoDay
 
 /** The company's figures summed over the days from `from` to `to` (both included). */
 export function companySales(company: DemoCompany, from: Date, to: Date, today: Date = demoDay()): DaySales {
+  return storesSales(company.stores, from, to, today);
+}
+
+/** The figures of some stores summed over the days from `from` to `to` (both included). */
+export function storesSales(
+  stores: readonly DemoStore[],
+  from: Date,
+  to: Date,
+  today: Date = demoDay(),
+): DaySales {
   const sum = { sale: 0, ml: 0, kl: 0 };
   for (let d = new Date(from); d <= to; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-    for (const store of company.stores) {
+    for (const store of stores) {
       const s = storeDaySales(store, d, today);
       sum.sale += s.sale;
       sum.ml += s.ml;
