@@ -41,6 +41,8 @@ import { devhostLog } from './log.ts';
 import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
+import './cloud/permissions.ts';
+import './erp/authority.ts';
 
 export const USER_AGENTS = {
   android:

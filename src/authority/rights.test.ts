@@ -78,7 +78,7 @@ describe('value merge', () => {
     const data = [{ userId: '8001', roleValue: '1' }];
     expect(roleRecords({ result: false, count: 1, data }, 'user')).toEqual([]);
     expect(roleRecords({ result: true, count: 0, data }, 'user')).toEqual([]);
-    expect(roleRecords({ result: true, count: '1', data }, 'user')).toEqual(data);
+    expect(roleRecords({ result: true, count: '1' as unknown as number, data }, 'user')).toEqual(data);
     expect(roleRecords({ data }, 'group')).toEqual(data);
     expect(roleRecords({ result: true, data: 'none' }, 'group')).toEqual([]);
   });
