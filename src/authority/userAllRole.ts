@@ -454,7 +454,7 @@ export const UserGroupRole = {
   /** Fills one copied user row: the name as text and the segment of the user's value. */
   createLi(el: HTMLElement, user: UserRow): void {
     user.el = el;
-    el.dataset.id = user.id;
+    el.dataset.id = user.id.trim();
     (el.querySelector('.name') as HTMLElement).textContent = user.name;
     setSegmentValue(el.querySelector('.segments') as HTMLElement, VALUE_RULES.user.shown(user.value));
   },
