@@ -27,7 +27,7 @@ async function openSettings(app: App): Promise<void> {
 }
 
 const groupNames = (app: App) => app.page.locator('#groupList .group-row .name').allTextContents();
-const group = (app: App, id: string) => `#groupList li.group[data-id="${id}"]`;
+const group = (id: string) => `#groupList li.group[data-id="${id}"]`;
 
 async function toasts(app: App, platform: DevPlatform): Promise<string[]> {
   if (platform === 'android') return (await app.calls('showToast')).map((c) => String(c.args[0]));
@@ -73,12 +73,12 @@ describe.each(platforms)('permission settings on %s', (platform) => {
     expect(await groupNames(app)).toEqual(demoCompany.departments.map((d) => d.name));
     await chooseRanking(app);
     // A group without a value shows off (and the cloud grants it): on, then off, stores the denial.
-    expect(await app.page.locator(`${group(app, OPS)} .switch.on`).count()).toBe(0);
-    await tap(app, `${group(app, OPS)} .switch`);
+    expect(await app.page.locator(`${group(OPS)} .switch.on`).count()).toBe(0);
+    await tap(app, `${group(OPS)} .switch`);
     await expect.poll(() => toasts(app, platform)).toEqual(['已授予']);
-    await tap(app, `${group(app, OPS)} .switch`);
+    await tap(app, `${group(OPS)} .switch`);
     await expect.poll(() => toasts(app, platform)).toEqual(['已授予', '已禁止']);
-    expect(await app.page.locator(`${group(app, OPS)} .switch.on`).count()).toBe(0);
+    expect(await app.page.locator(`${group(OPS)} .switch.on`).count()).toBe(0);
 
     const [first, second] = areaManagers;
     expect(await rankingAs(app, first)).toBe('refused');
@@ -87,9 +87,9 @@ describe.each(platforms)('permission settings on %s', (platform) => {
     await loggedInAs(app, admin);
     await openSettings(app);
     await chooseRanking(app);
-    expect(await app.page.locator(`${group(app, OPS)} .switch.on`).count()).toBe(0);
-    await tap(app, `${group(app, OPS)} .group-row .name`);
-    const firstRow = `${group(app, OPS)} .user-row[data-id="${first.userid}"]`;
+    expect(await app.page.locator(`${group(OPS)} .switch.on`).count()).toBe(0);
+    await tap(app, `${group(OPS)} .group-row .name`);
+    const firstRow = `${group(OPS)} .user-row[data-id="${first.userid}"]`;
     await expect.poll(() => app.page.locator(firstRow).isVisible()).toBe(true);
     expect(await app.page.locator(`${firstRow} .segment.active`).textContent()).toBe('默认');
     await tap(app, `${firstRow} .segment[data-value="1"]`);
@@ -121,7 +121,7 @@ describe.each(platforms)('permission settings on %s', (platform) => {
     app = await newApp(platform);
     await loggedInAs(app, areaManagers[1]);
     await openSettings(app);
-    const opsSwitch = `${group(app, OPS)} .switch`;
+    const opsSwitch = `${group(OPS)} .switch`;
     const before = await app.page.locator(`${opsSwitch}.on`).count();
     await tap(app, opsSwitch);
     await expect.poll(() => toasts(app, platform)).toEqual(['发生错误']);
@@ -141,9 +141,7 @@ describe('permission settings on a Q2 ERP', () => {
     const names = await groupNames(app);
     expect(names.at(-1)).toBe('未定义岗位');
     expect(names.slice(0, -1)).toEqual(demoCompany.departments.map((d) => d.name));
-    await tap(app, `${group(app, OPS)} .group-row .name`);
-    await expect
-      .poll(() => app.page.locator(`${group(app, OPS)} .user-row`).count())
-      .toBe(areaManagers.length);
+    await tap(app, `${group(OPS)} .group-row .name`);
+    await expect.poll(() => app.page.locator(`${group(OPS)} .user-row`).count()).toBe(areaManagers.length);
   });
 });

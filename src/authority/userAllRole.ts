@@ -405,6 +405,7 @@ export const UserGroupRole = {
     sendRights(userListFor(page.customerId, right), {
       success: (reply) => {
         if (!isCurrent(choice)) return;
+        performance.mark('userAllRole:answer');
         UserGroupRole.afterUserLi(joinUserAarryBykey(rows, roleRecords(reply, 'user')), group);
       },
       error: () => {
