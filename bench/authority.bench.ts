@@ -48,19 +48,14 @@ async function openBigGroup(app: App): Promise<GroupTimes> {
       polling: 50,
     },
   );
-  return app.page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
-    const answer = at('userAllRole:answer');
-    const all = at('userAllRole:allRows');
-    const tasks = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } })
-      .__bench.longTasks;
-    const during = tasks.filter((t) => t.start + t.duration > answer && t.start < all);
-    return {
-      first: at('userAllRole:firstScreen') - answer,
-      all: all - answer,
-      longest: Math.max(0, ...during.map((t) => t.duration)),
-    };
-  });
+  // Plain script text: the bench's compiler would add helpers the page lacks.
+  return app.page.evaluate<GroupTimes>(`(() => {
+    const answer = performance.getEntriesByName('userAllRole:answer')[0].startTime;
+    const first = performance.getEntriesByName('userAllRole:firstScreen')[0].startTime;
+    const all = performance.getEntriesByName('userAllRole:allRows')[0].startTime;
+    const during = window.__bench.longTasks.filter((t) => t.start + t.duration > answer && t.start < all);
+    return { first: first - answer, all: all - answer, longest: Math.max(0, ...during.map((t) => t.duration)) };
+  })()`);
 }
 
 const forced = async (app: App) => {
