@@ -42,6 +42,8 @@ import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
 import './erp/groupSales.ts';
+import './cloud/permissions.ts';
+import './erp/authority.ts';
 
 export const USER_AGENTS = {
   android:

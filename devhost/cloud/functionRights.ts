@@ -38,6 +38,29 @@ const insert = (scope: string, r: FunctionRight) =>
     .prepare('insert or replace into function_right values (?, ?, ?, ?, ?, ?, ?, ?)')
     .run(scope, r.customerId, r.holder, clean(r.holderId), r.sourceType, r.sourceId, r.code, r.value);
 
+/** Writes one function right of a session's scope. */
+export function writeFunctionRight(scope: string, right: FunctionRight): void {
+  seed(scope);
+  insert(scope, right);
+}
+
+/** The values of one function right held by groups or by users, in the order they were first written. */
+export function listFunctionRights(
+  scope: string,
+  q: Omit<FunctionRight, 'value' | 'holderId'>,
+): { holderId: string; value: string }[] {
+  seed(scope);
+  return db()
+    .prepare(
+      `select holder_id as holderId, value from function_right where scope = ? and customer_id = ?
+       and holder = ? and source_type = ? and source_id = ? and code = ? order by rowid`,
+    )
+    .all(scope, q.customerId, q.holder, q.sourceType, q.sourceId, q.code) as {
+    holderId: string;
+    value: string;
+  }[];
+}
+
 function seed(scope: string): void {
   const d = db();
   if (d.prepare('select 1 from function_right_seeded where scope = ?').get(scope)) return;

@@ -69,6 +69,20 @@ export function writeReportRight(scope: string, right: RightValue): void {
     );
 }
 
+/** The values of one report right held by groups or by users, in the order they were first written. */
+export function listReportRights(
+  scope: string,
+  q: { customerId: string; holder: Holder; reportId: string; kind: RightKind },
+): { holderId: string; value: string }[] {
+  seed(scope);
+  return db()
+    .prepare(
+      `select holder_id as holderId, value from report_right
+       where scope = ? and customer_id = ? and holder = ? and report_id = ? and kind = ? order by rowid`,
+    )
+    .all(scope, q.customerId, q.holder, q.reportId, q.kind) as { holderId: string; value: string }[];
+}
+
 function seed(scope: string): void {
   const d = db();
   if (d.prepare('select 1 from report_right_seeded where scope = ?').get(scope)) return;

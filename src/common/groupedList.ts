@@ -12,8 +12,8 @@ export interface GroupedListOptions<R extends GroupedRow> {
   head?(el: HTMLElement, first: R): void;
   /** Fills a copy of the row's pattern. */
   row(el: HTMLElement, row: R, index: number): void;
-  /** The header row's pattern: one `li`, copied for each header row. */
-  headPattern: TemplateResult;
+  /** The header row's pattern: one `li`, copied for each header row; without it, no header rows. */
+  headPattern?: TemplateResult;
   /** The row's pattern: one `li`, copied for each row. */
   rowPattern: TemplateResult;
   /** Each drawn `li`, with the row it stands for (a header: the first row of its group). */
@@ -55,13 +55,13 @@ export function drawGroupedList<R extends GroupedRow>(
   options: GroupedListOptions<R>,
 ): void {
   const total = rows.length;
-  const headPattern = pattern(options.headPattern);
+  const headPattern = options.headPattern ? pattern(options.headPattern) : null;
   const rowPattern = pattern(options.rowPattern);
   const draw = (from: number, to: number) => {
     const slice = document.createDocumentFragment();
     for (let i = from; i < to; i++) {
       const row = rows[i];
-      if (i === 0 || row.key !== rows[i - 1].key) {
+      if (headPattern && (i === 0 || row.key !== rows[i - 1].key)) {
         const head = headPattern.cloneNode(true) as HTMLElement;
         if (options.head) options.head(head, row);
         else head.textContent = row.key;
