@@ -267,7 +267,9 @@ async function main(): Promise<void> {
     ),
   );
   if (caseRows.length > 0) {
-    console.log(`\nCases: ${LOADS} runs each\n`);
+    console.log(
+      `\nCases: ${LOADS} runs each; longest task: the worst run's longest task of 50 ms or more while the case ran (0: none)\n`,
+    );
     console.log(
       table(
         ['case', 'platform', 'median ms', 'worst ms', 'longest task ms'],

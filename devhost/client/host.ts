@@ -259,25 +259,23 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     return answer;
   }
 
-  /** A message whose answer comes back later (iOS); no answer once the page is being left. */
+  /** A message whose answer comes back later (iOS), in one task as a native host delivers it. */
   function message(op: string, args: unknown[], answered: (answer: Answer) => void): void {
     const call = numberCall(op, args);
     if (leaving) {
       flush();
       return;
     }
-    void fetch('/__devhost/native', {
-      method: 'POST',
-      body: body(call.n),
-      headers: { 'Content-Type': 'application/json' },
-    })
-      .then((r): Answer | Promise<Answer> => (r.ok ? (r.json() as Promise<Answer>) : { result: '' }))
-      .then((answer) => {
-        take(answer);
-        apply(answer.effects);
-        answered(answer);
-      })
-      .catch(() => undefined);
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', '/__devhost/native');
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.onload = () => {
+      const answer = xhr.status === 200 ? (JSON.parse(xhr.responseText) as Answer) : { result: '' };
+      take(answer);
+      apply(answer.effects);
+      answered(answer);
+    };
+    xhr.send(body(call.n));
   }
 
   // Android calls that a phone answers in-process from what it holds: answered here at once, and
