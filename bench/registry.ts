@@ -21,8 +21,17 @@ export interface BenchCase {
   platforms?: DevPlatform[];
   /** Further preparation after the page's setup, before the page opens; not timed. */
   setup?: (app: App, platform: DevPlatform) => Promise<void>;
-  /** One run on the open page (content visible, CPU throttled); answers its time in ms. */
-  run: (app: App, platform: DevPlatform) => Promise<number>;
+  /**
+   * One run on the open page (content visible, CPU throttled); answers its time in ms, or the time
+   * and the longest task meanwhile.
+   */
+  run: (app: App, platform: DevPlatform) => Promise<number | CaseFigures>;
+}
+
+export interface CaseFigures {
+  ms: number;
+  /** The longest task while the timed work ran, in ms. */
+  longestTaskMs: number;
 }
 
 export const benchPages = new Map<string, BenchPage>();

@@ -172,6 +172,8 @@ async function main(): Promise<void> {
     platform: DevPlatform;
     medianMs: number;
     worstMs: number;
+    /** Worst over the runs of the longest task meanwhile, for cases that report it. */
+    longestTaskMs?: number;
   }
   const pageRows: PageRow[] = [];
   const caseRows: CaseRow[] = [];
@@ -204,16 +206,28 @@ async function main(): Promise<void> {
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);
         const times: number[] = [];
+        const tasks: number[] = [];
         for (let i = 0; i < LOADS; i++) {
           const app = await throttledApp(place, platform, entry, c.setup);
           try {
             await measure(app, target.address);
-            times.push(await c.run(app, platform));
+            const figures = await c.run(app, platform);
+            if (typeof figures === 'number') times.push(figures);
+            else {
+              times.push(figures.ms);
+              tasks.push(figures.longestTaskMs);
+            }
           } finally {
             await app.close();
           }
         }
-        caseRows.push({ name: c.name, platform, medianMs: median(times), worstMs: Math.max(...times) });
+        caseRows.push({
+          name: c.name,
+          platform,
+          medianMs: median(times),
+          worstMs: Math.max(...times),
+          ...(tasks.length > 0 ? { longestTaskMs: Math.max(...tasks) } : {}),
+        });
         process.stderr.write('.');
       }
     }
@@ -253,11 +267,19 @@ async function main(): Promise<void> {
     ),
   );
   if (caseRows.length > 0) {
-    console.log(`\nCases: ${LOADS} runs each\n`);
+    console.log(
+      `\nCases: ${LOADS} runs each; longest task: the worst run's longest task of 50 ms or more while the case ran (0: none)\n`,
+    );
     console.log(
       table(
-        ['case', 'platform', 'median ms', 'worst ms'],
-        caseRows.map((r) => [r.name, r.platform, ms(r.medianMs), ms(r.worstMs)]),
+        ['case', 'platform', 'median ms', 'worst ms', 'longest task ms'],
+        caseRows.map((r) => [
+          r.name,
+          r.platform,
+          ms(r.medianMs),
+          ms(r.worstMs),
+          r.longestTaskMs === undefined ? '' : ms(r.longestTaskMs),
+        ]),
       ),
     );
   }

@@ -1,7 +1,8 @@
 // The simulated native host's operations. Android and iOS calls both land here; a handler is
 // keyed by the operation's name on the platform that calls it.
 import { tabPages } from '../src/pages.ts';
-import type { DevPlatform, Session } from './session.ts';
+import { devhostLog } from './log.ts';
+import { record, type DevPlatform, type LoadIntake, type Session } from './session.ts';
 import type { Req } from './http.ts';
 
 export interface Effects {
@@ -40,6 +41,73 @@ export function registerNativeOps(table: Record<string, NativeOp>): void {
 
 export function findNativeOp(platform: DevPlatform, op: string): NativeOp | undefined {
   return ops.get(`${platform}:${op}`) ?? ops.get(op);
+}
+
+/** One call as a page load sends it: numbered from 1 within the load. */
+export interface PageCall {
+  n: number;
+  op: string;
+  args: unknown[];
+  page: string;
+}
+
+/** Loads whose calls a session keeps, so that a late request of a recent page still finds its answer. */
+const KEPT_LOADS = 20;
+
+function intakeOf(session: Session, load: string): LoadIntake {
+  let intake = session.loads.get(load);
+  if (!intake) {
+    intake = { done: 0, answers: new Map() };
+    session.loads.set(load, intake);
+    for (const old of session.loads.keys()) {
+      if (session.loads.size <= KEPT_LOADS) break;
+      session.loads.delete(old);
+    }
+  }
+  return intake;
+}
+
+async function carryOut(ctx: NativeContext, op: string): Promise<NativeAnswer> {
+  const fn = findNativeOp(ctx.platform, op);
+  if (!fn) {
+    devhostLog('warn', `[devhost] unknown native operation ${ctx.platform}:${op}`);
+    return { result: '' };
+  }
+  try {
+    const answer = await fn(ctx);
+    return typeof answer === 'string' ? { result: answer } : answer;
+  } catch (e) {
+    devhostLog('error', `[devhost] native operation ${ctx.platform}:${op} failed: ${String(e)}`);
+    return { result: '' };
+  }
+}
+
+/**
+ * Takes the calls a page load sent: each once, in the order of their numbers (a request carries
+ * every call not yet confirmed, so whichever request arrives first brings the earlier ones). Each
+ * call is recorded and started in turn; the answer of call `want`, or none, comes back.
+ */
+export async function takeCalls(
+  session: Session,
+  platform: DevPlatform,
+  req: Req,
+  load: string,
+  calls: PageCall[],
+  want?: number,
+): Promise<{ answer: NativeAnswer | null; done: number }> {
+  const intake = intakeOf(session, load);
+  for (const call of [...calls].sort((a, b) => a.n - b.n)) {
+    if (call.n !== intake.done + 1) continue;
+    intake.done = call.n;
+    const args = Array.isArray(call.args) ? call.args : [];
+    record(session, { platform, op: call.op, args, page: call.page ?? '' });
+    const answer = carryOut({ session, platform, args, req }, call.op);
+    intake.answers.set(call.n, answer);
+  }
+  const pending = want === undefined ? undefined : intake.answers.get(want);
+  if (want !== undefined) intake.answers.delete(want);
+  const answer = pending ? ((await pending) as NativeAnswer) : want === undefined ? null : { result: '' };
+  return { answer, done: intake.done };
 }
 
 const text = (v: unknown) => (v == null ? '' : String(v));

@@ -16,8 +16,8 @@ import {
   type Res,
 } from './http.ts';
 import { apis, registerApi, routes } from './registry.ts';
-import { findNativeOp, tabAddress, type NativeAnswer } from './native.ts';
-import { PLATFORM_COOKIE, platformOf, record, resetSession, sessionOf } from './session.ts';
+import { tabAddress, takeCalls, type PageCall } from './native.ts';
+import { PLATFORM_COOKIE, platformOf, resetSession, sessionOf, type Session } from './session.ts';
 import { startPage } from './startPage.ts';
 import './cloud/index.ts';
 import './erp/index.ts';
@@ -37,7 +37,6 @@ import './cloud/sysconfig.ts';
 import './erp/reports.ts';
 import './native-lines.ts';
 import './updates.ts';
-import { devhostLog } from './log.ts';
 import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
@@ -100,6 +99,18 @@ function clientCode(root: string): string {
   return clientScript;
 }
 
+/** What an Android page answers in-process: the native store, protected storage, device values. */
+function localState(session: Session) {
+  return {
+    store: asText(session.nativeStore),
+    secure: asText(session.secure),
+    deviceModel: String(session.config.deviceModel),
+    portraitPath: String(session.config.portraitPath ?? ''),
+  };
+}
+
+let loads = 0;
+
 function hostScript(req: Req, res: Res, root: string): string {
   const platform = platformOf(req);
   if (platform === 'other') return '/* platform other: no native host */';
@@ -110,6 +121,8 @@ function hostScript(req: Req, res: Res, root: string): string {
     bridgeDelayMs: session.config.bridgeDelayMs,
     withholdBridge: session.config.withholdBridge,
     userAgent: USER_AGENTS[platform],
+    load: String(++loads),
+    ...(platform === 'android' ? { local: localState(session) } : {}),
   };
   return `window.__devhostConfig = ${JSON.stringify(config)};\n${clientCode(root)}`;
 }
@@ -137,17 +150,15 @@ export function injectHost(html: string): string {
 async function nativeCall(req: Req, res: Res): Promise<void> {
   const session = sessionOf(req, res);
   const platform = platformOf(req);
-  const { op, args, page } = await readJson<{ op: string; args: unknown[]; page: string }>(req);
-  record(session, { platform, op, args: args ?? [], page: page ?? '' });
-  const fn = findNativeOp(platform, op);
-  if (!fn) {
-    devhostLog('warn', `[devhost] unknown native operation ${platform}:${op}`);
-    sendJson(res, { result: '' });
-    return;
-  }
-  const answer = await fn({ session, platform, args: args ?? [], req });
-  const out: NativeAnswer = typeof answer === 'string' ? { result: answer } : answer;
-  sendJson(res, out);
+  const { load, calls, want } = await readJson<{ load: string; calls: PageCall[]; want?: number }>(req);
+  if (typeof load !== 'string' || !Array.isArray(calls)) throw new HttpError(400, 'bad native call');
+  const { answer, done } = await takeCalls(session, platform, req as Req, load, calls, want);
+  sendJson(res, {
+    ...(answer ?? { result: '' }),
+    acked: done,
+    // An Android page keeps answering reads from what the host holds after the call.
+    ...(platform === 'android' && answer ? { local: localState(session) } : {}),
+  });
 }
 
 function middleware(root: string, distDir: string | null): Connect.NextHandleFunction {
@@ -162,6 +173,7 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         return sendText(res, hostScript(req as Req, res, root), 'text/javascript');
       }
       if (p === '/__devhost/native') return nativeCall(req as Req, res);
+      if (p === '/__devhost/local') return sendJson(res, localState(sessionOf(req as Req, res)));
       if (p.startsWith('/__devhost/api/')) {
         const fn = apis.get(p.slice('/__devhost/api/'.length));
         if (!fn) return sendJson(res, { error: 'unknown api' }, 404);

@@ -23,6 +23,12 @@ export interface SessionConfig {
   [key: string]: unknown;
 }
 
+/** The calls of one page load as the host has taken them: how far, and their answers. */
+export interface LoadIntake {
+  done: number;
+  answers: Map<number, Promise<unknown>>;
+}
+
 export interface Session {
   id: string;
   nativeStore: Map<string, string>;
@@ -32,6 +38,8 @@ export interface Session {
   config: SessionConfig;
   /** Room for the stand-ins' per-session state. */
   extra: Map<string, unknown>;
+  /** The page loads whose calls are being taken, latest last. */
+  loads: Map<string, LoadIntake>;
 }
 
 const SESSION_COOKIE = 'devhost_sid';
@@ -53,6 +61,7 @@ function fresh(id: string): Session {
     loading: false,
     config: defaults(),
     extra: new Map(),
+    loads: new Map(),
   };
 }
 

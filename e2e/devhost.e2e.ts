@@ -163,3 +163,56 @@ describe('devhost pages', () => {
     expect(foreign.headers()['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe.each(platforms)('native calls on %s', (platform) => {
+  let app: App;
+  afterEach(() => app?.close());
+
+  it('reads see the writes before them, every call is recorded in order, also from a page being left', async () => {
+    app = await newApp(platform);
+    await app.api('store', { set: { h5_first_login: '1', probe: 'a' } });
+    await app.open('about.html');
+    const answers = await app.page.evaluate(async (p) => {
+      type Callback = (answer: string) => void;
+      type Bridge = { callHandler(op: string, data: object, cb?: Callback): void };
+      const w = window as unknown as {
+        webview: Record<string, (...a: string[]) => string>;
+        C: { bridge: Bridge | null };
+      };
+      if (p === 'android') {
+        const first = w.webview.getLocalStorage('probe');
+        w.webview.setLocalStorage(JSON.stringify({ probe: 'b' }));
+        const second = w.webview.getLocalStorage('probe');
+        // Read, then leave at once.
+        w.webview.getLocalStorage('last');
+        location.assign('mainPage.html');
+        return [first, second];
+      }
+      while (!w.C.bridge) await new Promise((r) => setTimeout(r, 20));
+      const bridge = w.C.bridge;
+      const ask = (key: string) =>
+        new Promise<string>((r) => bridge.callHandler('getLocalStorage', { [key]: '' }, r));
+      const first = ask('probe');
+      bridge.callHandler('setLocalStorage', { probe: 'b' });
+      const second = ask('probe');
+      const out = [JSON.parse(await first).probe, JSON.parse(await second).probe];
+      bridge.callHandler('getLocalStorage', { last: '' });
+      location.assign('mainPage.html');
+      return out;
+    }, platform);
+    expect(answers).toEqual(['a', 'b']);
+    await app.page.waitForURL('**/mainPage.html');
+    const mine = (c: { args: unknown[] }) => /probe|last/.test(JSON.stringify(c.args));
+    await expect
+      .poll(async () =>
+        (await app.calls()).filter((c) => c.page.endsWith('about.html') && mine(c)).map((c) => c.op),
+      )
+      .toEqual(['getLocalStorage', 'setLocalStorage', 'getLocalStorage', 'getLocalStorage']);
+    expect((await app.api<Record<string, string>>('store')).probe).toBe('b');
+    // The page left hands in its calls before the next page makes any.
+    const pages = async () => (await app.calls()).map((c) => c.page.split('/').pop());
+    await expect.poll(async () => (await pages()).includes('mainPage.html')).toBe(true);
+    const seen = await pages();
+    expect(seen.lastIndexOf('about.html')).toBeLessThan(seen.indexOf('mainPage.html'));
+  });
+});

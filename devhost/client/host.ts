@@ -7,6 +7,25 @@ interface DevhostConfig {
   bridgeDelayMs: number;
   withholdBridge: boolean;
   userAgent: string;
+  /** This page load: its calls are numbered within it, so that the host takes them in order. */
+  load: string;
+  /** Android: what the host answers within the page, as a native host answers in-process. */
+  local?: LocalState;
+}
+
+/** The session's native store and protected storage, and the device values, as this load began. */
+interface LocalState {
+  store: Record<string, string>;
+  secure: Record<string, string>;
+  deviceModel: string;
+  portraitPath: string;
+}
+
+interface Call {
+  n: number;
+  op: string;
+  args: unknown[];
+  page: string;
 }
 
 interface Effects {
@@ -20,6 +39,10 @@ interface Effects {
 interface Answer {
   result: string;
   effects?: Effects;
+  /** Every call of this load up to this number has reached the host. */
+  acked?: number;
+  /** Android: what the host holds after the call. */
+  local?: LocalState;
 }
 
 type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
@@ -27,6 +50,8 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
 (() => {
   const w = window as unknown as Record<string, unknown> & Window;
   const cfg = w.__devhostConfig as DevhostConfig;
+  const local = cfg.local ?? null;
+  delete cfg.local;
   const LOADING_ID = 'devhost-loading';
   const handlers: Record<string, Handler> = {};
   let bridgeGiven = false;
@@ -155,35 +180,125 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     }
   }
 
+  // Every call goes to the devhost, numbered within this load; a request carries every call the
+  // host has not confirmed yet, so the host takes them once each and in order, whichever request
+  // arrives first.
+  const sent: Call[] = [];
+  let numbered = 0;
+  let acked = 0;
+  let flushQueued = false;
+
+  function take(answer: Answer): void {
+    if (answer.acked !== undefined && answer.acked > acked) acked = answer.acked;
+    while (sent.length > 0 && sent[0].n <= acked) sent.shift();
+    if (answer.local && local) Object.assign(local, answer.local);
+  }
+
+  function numberCall(op: string, args: unknown[]): Call {
+    const call = { n: ++numbered, op, args, page: location.pathname + location.search };
+    sent.push(call);
+    return call;
+  }
+
+  const body = (want?: number) => JSON.stringify({ load: cfg.load, calls: sent, want });
+
+  /** Sends the calls not yet confirmed, without waiting; the request outlives the page. */
+  function flush(): void {
+    flushQueued = false;
+    if (sent.length === 0) return;
+    void fetch('/__devhost/native', {
+      method: 'POST',
+      body: body(),
+      keepalive: true,
+      headers: { 'Content-Type': 'application/json' },
+    })
+      .then((r) => (r.ok ? (r.json() as Promise<Answer>) : null))
+      .then((answer) => answer && take(answer))
+      .catch(() => undefined);
+  }
+
+  function flushSoon(): void {
+    if (flushQueued) return;
+    flushQueued = true;
+    setTimeout(flush, 0);
+  }
+
   // Once the page is being left, a synchronous request could hold the navigation up for good:
   // calls still reach the host, unanswered, as a native host would take a message from a closing page.
   let leaving = false;
   window.addEventListener('beforeunload', () => {
     leaving = true;
   });
-  window.addEventListener('pageshow', () => {
+  window.addEventListener('pagehide', flush);
+  window.addEventListener('pageshow', (e) => {
     leaving = false;
+    // Back from the page cache: the store may have changed meanwhile.
+    if (e.persisted && local) {
+      const xhr = new XMLHttpRequest();
+      xhr.open('GET', '/__devhost/local', false);
+      xhr.send();
+      if (xhr.status === 200) take({ result: '', local: JSON.parse(xhr.responseText) as LocalState });
+    }
   });
 
+  /** A call the host answers before it returns (Android); null once the page is being left. */
   function native(op: string, args: unknown[]): Answer | null {
-    const body = JSON.stringify({ op, args, page: location.pathname + location.search });
+    const call = numberCall(op, args);
     if (leaving) {
-      void fetch('/__devhost/native', {
-        method: 'POST',
-        body,
-        keepalive: true,
-        headers: { 'Content-Type': 'application/json' },
-      }).catch(() => undefined);
+      flush();
       return null;
     }
     const xhr = new XMLHttpRequest();
     xhr.open('POST', '/__devhost/native', false);
     xhr.setRequestHeader('Content-Type', 'application/json');
-    xhr.send(body);
+    xhr.send(body(call.n));
     if (xhr.status !== 200) return { result: '' };
     const answer = JSON.parse(xhr.responseText) as Answer;
+    take(answer);
     apply(answer.effects);
     return answer;
+  }
+
+  /** A message whose answer comes back later (iOS), in one task as a native host delivers it. */
+  function message(op: string, args: unknown[], answered: (answer: Answer) => void): void {
+    const call = numberCall(op, args);
+    if (leaving) {
+      flush();
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', '/__devhost/native');
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.onload = () => {
+      const answer = xhr.status === 200 ? (JSON.parse(xhr.responseText) as Answer) : { result: '' };
+      take(answer);
+      apply(answer.effects);
+      answered(answer);
+    };
+    xhr.send(body(call.n));
+  }
+
+  // Android calls that a phone answers in-process from what it holds: answered here at once, and
+  // recorded by the devhost a moment later like every other call.
+  const text = (v: unknown) => (v == null ? '' : String(v));
+  const localOps: Record<string, (args: unknown[], state: LocalState) => string> = {
+    getLocalStorage: ([key], state) => state.store[text(key)] ?? '',
+    getSecureItem: ([key], state) => state.secure[text(key)] ?? '',
+    getDeviceModel: (_args, state) => state.deviceModel,
+    getPortraitPath: (_args, state) => state.portraitPath,
+    controlLoadingDialog: ([display]) => {
+      drawLoading(display === 'display');
+      return '';
+    },
+  };
+
+  function androidCall(op: string, args: unknown[]): string {
+    const answerHere = localOps[op];
+    if (!answerHere || !local) return native(op, args)?.result ?? '';
+    numberCall(op, args);
+    if (leaving) flush();
+    else flushSoon();
+    return answerHere(args, local);
   }
 
   const devhost = {
@@ -204,7 +319,7 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
       {
         get: (_t, op) =>
           typeof op === 'string' && op !== 'then' && op !== 'toJSON'
-            ? (...args: unknown[]) => native(op, args)?.result ?? ''
+            ? (...args: unknown[]) => androidCall(op, args)
             : undefined,
       },
     );
@@ -219,8 +334,7 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
       handlers[name] = handler;
     },
     callHandler(name: string, data: unknown, callback?: (answer: string) => void) {
-      const answer = native(name, [data ?? {}]);
-      if (answer && callback) setTimeout(() => callback(answer.result), 0);
+      message(name, [data ?? {}], (answer) => callback?.(answer.result));
     },
   };
 

@@ -244,7 +244,8 @@ onPage('reportGroup', 'show', () => {
   if (!initialised) {
     initialised = true;
     AddressList.init();
-    AddressList.createScroller();
+    // Measured in the frame that first draws the page: the list is laid out once, not twice.
+    requestAnimationFrame(() => AddressList.createScroller());
   }
   state.scroller?.enable();
   state.scroller?.refresh();

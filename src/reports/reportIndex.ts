@@ -13,6 +13,7 @@ import { readServerPair } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import type { Sql } from '../common/sql';
 import { closePopup, on, onPage, openPopup } from '../platform/screen';
+import { holdLateModules } from '../platform/late';
 import { createScroller, type Scroller } from '../platform/scroller';
 import { createSlider } from '../platform/slider';
 import { administratorsQuery } from './reportIndex.sql';
@@ -196,7 +197,14 @@ export const ReportIndex = {
   },
 
   getcache(): void {
-    host.getReportData(page.customerId, (answer) => ReportIndex.createLi(parseRecords(answer)));
+    // On iOS the rows come after the bridge wait: the banner and scroller libraries wait for them.
+    const drawn = new Promise<void>((resolve) =>
+      host.getReportData(page.customerId, (answer) => {
+        ReportIndex.createLi(parseRecords(answer));
+        resolve();
+      }),
+    );
+    holdLateModules(drawn);
   },
 
   /** The four rows, added in one step, each with its tap. */

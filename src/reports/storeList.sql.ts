@@ -1,7 +1,7 @@
 // The user's store list: the stores the ERP links to the logged-in user, in every variant the
 // pages send. One select on both lines; Q2 always answers the same five columns.
-import { sql, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql';
-import type { ErpKind } from '../common/gateway';
+import { sql, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
+import type { ErpKind } from '../common/gateway.ts';
 
 export type StoreListVariant =
   /** number, name, pinyin code, fabc; kinds 20, 30; by fabc (the current-store chooser) */
