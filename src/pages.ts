@@ -36,6 +36,12 @@ export const pages: PageEntry[] = [
   },
   { name: 'reportGroup', address: 'reportGroup.html', source: 'src/reports/reportGroup.html' },
   { name: 'reportGroupNew', address: 'reportGroupNew.html', source: 'src/reports/reportGroupNew.html' },
+  {
+    name: 'reportDetailSales1_section',
+    address: 'reportDetailSales1_section.html',
+    source: 'src/reports/reportDetailSales1_section.html',
+    chart: true,
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
