@@ -56,3 +56,17 @@ benchCase({
     return Date.now() - start;
   },
 });
+
+benchPage({ page: 'reportDetailSales1_section', content: '#main_page_1 canvas', setup: administrator });
+
+benchCase({
+  name: 'store-group flash report: a tap on 按周 until its three charts are drawn',
+  page: 'reportDetailSales1_section',
+  async run(app) {
+    await app.page.waitForFunction(() => performance.now() > 600);
+    const start = Date.now();
+    await app.page.locator('#wek_pt').tap();
+    await app.page.locator('#main_page_2 canvas').nth(2).waitFor();
+    return Date.now() - start;
+  },
+});

@@ -1,5 +1,6 @@
 // The report home's native operations: the cached report records (c_report of the native cache)
 // and phone calls, which are only recorded.
+import { southCompany } from './demo/index.ts';
 import { registerNativeOps } from './native.ts';
 import { cacheScope, nativeCacheDb, obj, registerCacheTable, text } from './nativeCache.ts';
 
@@ -45,7 +46,7 @@ registerCacheTable({
   )`,
   fill(db, scope, customerId) {
     const insert = db.prepare('insert into c_report values (?, ?, ?, ?, ?, ?, ?, ?)');
-    COMPANY_REPORTS.forEach((r, i) =>
+    reportsOf(customerId).forEach((r, i) =>
       insert.run(scope, customerId, i, r.reportId, r.reportName, r.reportDesc, r.reportRedirect, r.reportImg),
     );
   },
@@ -70,3 +71,20 @@ registerNativeOps({
   'android:callPhone': () => '',
   'ios:callPhone': () => '',
 });
+
+/** The store-group report, third in the south chain's list (its Q2 line). */
+export const GROUP_REPORT: ReportRecord = {
+  reportId: '10',
+  reportName: '区域速报',
+  reportDesc: '所选门店分组最近三日、三周、三月、三年的销售额、毛利额和客流量',
+  reportRedirect: 'reportDetailSales1_section.html',
+  reportImg: 'upload/report/qysb.png',
+};
+
+const GROUP_REPORT_COMPANIES = new Set([southCompany.customerId]);
+
+/** A company's cached reports: the common list, the group report third where it is offered. */
+export function reportsOf(customerId: string): ReportRecord[] {
+  if (!GROUP_REPORT_COMPANIES.has(customerId)) return COMPANY_REPORTS;
+  return COMPANY_REPORTS.map((r, i) => (i === 2 ? GROUP_REPORT : r));
+}

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { companySales, demoCompany, northCompany, storeDaySales } from './demo/index.ts';
+import { companySales, demoCompany, northCompany, southCompany, storeDaySales } from './demo/index.ts';
 import { holdsFunctionRight, noProfitDemoUser, PROFIT_RIGHT } from './cloud/functionRights.ts';
 import { refusedDemoUser } from './cloud/reportRights.ts';
 import { periods, salesReportRows, yearBack } from './cloud/salesReport.ts';
-import { seededTargets } from './cloud/targets.ts';
+import { requestScope, seededTargets, targetRecords } from './cloud/targets.ts';
+import { COMPANY_REPORTS, reportsOf } from './native-reports.ts';
+import type { Session } from './session.ts';
 
 const admin = demoCompany.users[0];
 const login = {
@@ -120,5 +122,47 @@ describe('function rights', () => {
     expect(ask('fseed', noProfitDemoUser)).toBe(false);
     expect(ask('fseed', refusedDemoUser)).toBe(true);
     expect(ask('fseed', admin)).toBe(true);
+  });
+});
+
+describe('area targets', () => {
+  const session = () => ({ id: 'area', extra: new Map() }) as unknown as Session;
+  const company = demoCompany.customerId ?? '';
+
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty group', { groupId: '' }, 'all'],
+    ['"undefined"', { groupId: 'undefined' }, 'all'],
+    ['no group field', {}, 'all'],
+    ['a group', { groupId: '42' }, '42'],
+  ])('%s is keyed by company and group %s', (_c, fields, groupId) => {
+    expect(requestScope({ companyId: company, reportId: 'qysb', ...fields })).toEqual({
+      companyId: company,
+      busno: '',
+      reportId: 'qysb',
+      groupId,
+    });
+  });
+
+  it('"all" of a company is seeded, however it is named; a group starts empty', () => {
+    const s = session();
+    const all = targetRecords(s, requestScope({ companyId: company, reportId: 'qysb', groupId: '' }));
+    expect(all.map((r) => r.targetType)).toContain('year');
+    expect(targetRecords(s, requestScope({ companyId: company, reportId: 'qysb', groupId: '42' }))).toEqual(
+      [],
+    );
+    expect(
+      targetRecords(s, requestScope({ companyId: company, reportId: 'qysb', groupId: 'all' })).length,
+    ).toBe(all.length);
+  });
+});
+
+describe('cached report rows', () => {
+  it('the south chain offers the store-group report third; the others keep the common list', () => {
+    expect(reportsOf(southCompany.customerId ?? '').map((r) => r.reportRedirect)).toEqual([
+      'reportDetailSales1.html',
+      'reportDetailSales2.html',
+      'reportDetailSales1_section.html',
+    ]);
+    expect(reportsOf(demoCompany.customerId ?? '')).toEqual(COMPANY_REPORTS);
   });
 });

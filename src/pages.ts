@@ -41,6 +41,12 @@ export const pages: PageEntry[] = [
     address: 'authority/userAllRole.html',
     source: 'src/authority/userAllRole.html',
   },
+  {
+    name: 'reportDetailSales1_section',
+    address: 'reportDetailSales1_section.html',
+    source: 'src/reports/reportDetailSales1_section.html',
+    chart: true,
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

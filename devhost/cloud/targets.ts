@@ -40,6 +40,8 @@ const scopeKey = (s: TargetScope) => [s.companyId, s.busno, s.reportId, s.groupI
 
 /** The scope a request names: the group id alone, or the company, store and report. */
 export function requestScope(params: Record<string, string>): TargetScope {
+  const area = areaScope(params);
+  if (area) return area;
   if (params.groupId !== undefined && params.companyId === undefined)
     return { companyId: '', busno: '', reportId: '', groupId: params.groupId };
   return {
@@ -131,7 +133,8 @@ function seed(session: Session, target: TargetScope): void {
     db().prepare('select 1 from sale_target_seeded where scope = ? and key = ?').get(scope, scopeKey(target))
   )
     return;
-  if (target.reportId !== '8' || target.busno !== '' || !target.companyId) {
+  const seeded = target.reportId === '8' || isDemoAreaAll(target);
+  if (!seeded || target.busno !== '' || !target.companyId) {
     db().prepare('insert or ignore into sale_target_seeded values (?, ?)').run(scope, scopeKey(target));
     return;
   }
@@ -186,3 +189,18 @@ registerApi({
     return targetRecords(session, target);
   },
 });
+
+/** Area targets are keyed by company and group; a group never chosen reads "all". */
+export const AREA_REPORT_ID = 'qysb';
+
+export function areaScope(params: Record<string, string>): TargetScope | null {
+  if (params.reportId !== AREA_REPORT_ID) return null;
+  const group = params.groupId;
+  const groupId = !group || group === 'undefined' ? 'all' : group;
+  return { companyId: params.companyId ?? '', busno: '', reportId: AREA_REPORT_ID, groupId };
+}
+
+/** "all" of a demo company is seeded as the company's own targets are. */
+function isDemoAreaAll(target: TargetScope): boolean {
+  return target.reportId === AREA_REPORT_ID && target.groupId === 'all';
+}

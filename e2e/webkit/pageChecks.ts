@@ -19,6 +19,7 @@ export const mainContent: Record<string, MainContent> = {
   reportIndex: '#reportList li',
   reportDetailSales1: '#main_page_1 canvas',
   'authority/userAllRole': '#groupList li.group',
+  reportDetailSales1_section: '#main_page_1 canvas',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -37,6 +38,7 @@ async function loggedIn(app: WebKitApp): Promise<void> {
 export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1: loggedIn,
   'authority/userAllRole': loggedIn,
+  reportDetailSales1_section: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -125,6 +125,16 @@ export const COMPANY_PAGE: PeriodPageOptions = {
   iosShowDelayMs: 0,
 };
 
+/** The store-group sales flash report's values. */
+export const GROUP_PAGE: PeriodPageOptions = {
+  filter: filters.filterWsRsp1,
+  marginLabel: (p: number) => `${p}%`,
+  areaOffset: COMPANY_PAGE.areaOffset + 40,
+  tapGate: false,
+  rightSwipeGate: false,
+  iosShowDelayMs: 300,
+};
+
 export interface PeriodEngineOptions extends PeriodPageOptions {
   /** The page's fetch of one tab; `ticket` goes back with its answer to `dayCreateChat1`. */
   sqlRequest: (code: PeriodCode, tb: string, zb: string, ticket: number) => void;

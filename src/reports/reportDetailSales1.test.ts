@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Answers, Call } from '../common/fakeHost.testing';
 import { drawColumnChart, type ColumnChart } from '../platform/chart';
 import { createScroller, type ScrollerOptions } from '../platform/scroller';
 import { PANEL_IMAGES } from './periodEngine';
 import { fakeCloud, flush, mountPage, type CloudAnswer, type CloudCall } from '../start/pageFixture.testing';
+import { click, periodPageClock, swipe } from './periodPage.testing';
 
 vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
@@ -116,12 +117,6 @@ const lastChart = (id: string) =>
     .filter(([h]) => h === id)
     .at(-1)?.[1];
 const asked = (method: string) => cloud.filter((c) => c.method === method);
-const click = (id: string) => {
-  vi.setSystemTime(Date.now() + 1000);
-  document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-};
-const swipe = (pageId: string, dir: 'left' | 'right') =>
-  document.getElementById(pageId)?.dispatchEvent(new CustomEvent(`swipe${dir}`, { bubbles: true }));
 const dialog = () =>
   native
     .filter(([op]) => op === 'controlLoadingDialog')
@@ -130,20 +125,7 @@ const dialog = () =>
       return typeof a === 'string' ? a : String((a as { display?: string }).display);
     });
 
-// Each test runs a year after the last: the Android click guards that earlier loads left on the
-// document let its clicks through.
-let year = 2030;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  year += 1;
-  vi.setSystemTime(new Date(year, 5, 10, 9));
-  localStorage.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const thisYear = periodPageClock(2030);
 
 describe('fetching a tab', () => {
   it.each<[string, Platform, string, string]>([
@@ -199,9 +181,21 @@ describe('fetching a tab', () => {
       '/singleItem/getSaleTargets': () => ({
         result: true,
         data: [
-          { targetType: 'month', targetVal: `${year}-06`, sales: '300', grossProfit: 60, passengerFlows: '' },
-          { targetType: 'year', targetVal: `${year}-06`, sales: 999 },
-          { targetType: 'year', targetVal: String(year), sales: 3650, grossProfit: 700, passengerFlows: 100 },
+          {
+            targetType: 'month',
+            targetVal: `${thisYear()}-06`,
+            sales: '300',
+            grossProfit: 60,
+            passengerFlows: '',
+          },
+          { targetType: 'year', targetVal: `${thisYear()}-06`, sales: 999 },
+          {
+            targetType: 'year',
+            targetVal: String(thisYear()),
+            sales: 3650,
+            grossProfit: 700,
+            passengerFlows: 100,
+          },
         ],
       }),
     });
@@ -324,6 +318,14 @@ describe('drawing', () => {
     await flush();
     expect(drawnIds()).toEqual(['sale1', 'ml1', 'kl1']);
     expect(localStorage.getItem('ifmlShow')).toBe('1');
+  });
+
+  it('an empty statement answer shows the no-data popup', async () => {
+    signIn();
+    await load('android', { [SQL('Q1', 'salesReportByDays')]: text('[[""]]') });
+    await settleFetch();
+    expect(drawnIds()).toEqual([]);
+    expect(document.querySelector('#network_prompt.open p')?.textContent).toBe('没有查询到相关数据!');
   });
 
   it('a timed-out statement shows 网络不稳定 and draws nothing', async () => {
@@ -485,12 +487,14 @@ describe('page load', () => {
   });
 
   it('on the 25th with next month 0/0/0 one reminder opens after the charts; 马上设置 opens the editor', async () => {
-    vi.setSystemTime(new Date(year, 3, 25, 9));
+    vi.setSystemTime(new Date(thisYear(), 3, 25, 9));
     signIn({ key_isadmin: '0' });
     const { page, screen, openPage } = await load('android', {
       '/singleItem/getSaleTargetsDisplay': {
         result: true,
-        data: [{ targetType: 'month', targetVal: `${year}-05`, sales: 0, grossProfit: 0, passengerFlows: 0 }],
+        data: [
+          { targetType: 'month', targetVal: `${thisYear()}-05`, sales: 0, grossProfit: 0, passengerFlows: 0 },
+        ],
       },
     });
     await settleFetch();
