@@ -1,6 +1,6 @@
 // The report home's native operations: the cached report records (c_report of the native cache)
 // and phone calls, which are only recorded.
-import { southCompany } from './demo/index.ts';
+import { benchCompany, southCompany } from './demo/index.ts';
 import { registerNativeOps } from './native.ts';
 import { cacheScope, nativeCacheDb, obj, registerCacheTable, text } from './nativeCache.ts';
 
@@ -81,7 +81,8 @@ export const GROUP_REPORT: ReportRecord = {
   reportImg: 'upload/report/qysb.png',
 };
 
-const GROUP_REPORT_COMPANIES = new Set([southCompany.customerId]);
+// One chain on each ERP line offers it: south (Q2) and the benchmark chain (Q1).
+const GROUP_REPORT_COMPANIES = new Set([southCompany.customerId, benchCompany.customerId]);
 
 /** A company's cached reports: the common list, the group report third where it is offered. */
 export function reportsOf(customerId: string): ReportRecord[] {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoCompany, southCompany } from '../devhost/demo/index.ts';
+import { benchCompany, demoCompany, southCompany } from '../devhost/demo/index.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
 import { logInScanned, seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
@@ -103,18 +103,13 @@ describe.each(platforms)('store-group sales flash report on %s', (platform) => {
     ]);
   });
 
-  it('Q1: all linked stores with their charts; 编辑指标 opens the area target editor', async () => {
+  it('Q1: from the report home, all linked stores with their charts; 编辑指标 opens the area target editor', async () => {
     app = await newApp(platform);
-    const admin = demoCompany.users[0];
-    await app.api('secure', { set: { key_password: admin.password } });
-    await seedWebStorage(app, {
-      ...webLoginRecord(demoCompany, admin),
-      key_isadmin: '0',
-      login_status: '1',
-      groupId: '',
-    });
-    await app.open(REPORT);
-    const all = storeListRows(demoCompany, 'Q1', 'initial', {}, admin.userid);
+    const admin = benchCompany.users[0];
+    await logInScanned(app, platform, benchCompany, admin);
+    await app.page.locator('#reportList li', { hasText: '区域速报' }).tap();
+    await app.page.waitForURL(`**/${REPORT}`);
+    const all = storeListRows(benchCompany, 'Q1', 'initial', {}, admin.userid);
     await expect.poll(() => bar(app)).toContain(`全部已关联门店(${all.length})`);
     await chartsDrawn(app);
     const sent = await statements(app, platform, 'Q1');

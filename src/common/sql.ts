@@ -72,6 +72,12 @@ export function sql(strings: TemplateStringsArray, ...values: (SqlLiteral | Sql)
   return new Sql(strings, values);
 }
 
+/** The fragments one after another with `separator` between them, as one flat fragment (any number of parts). */
+export function sqlJoin(parts: readonly Sql[], separator: Sql): Sql {
+  const values = parts.flatMap((p, i) => (i === 0 ? [p] : [separator, p]));
+  return new Sql(new Array<string>(values.length + 1).fill(''), values);
+}
+
 /** A text literal: apostrophes around, every apostrophe doubled; absent gives ''. */
 export function sqlText(value: string | number | null | undefined): SqlLiteral {
   return new SqlLiteral(`'${doubleApostrophes(value == null ? '' : String(value))}'`);

@@ -318,6 +318,14 @@ describe('group period statements', () => {
     60_000,
   );
 
+  it('a list of 20,000 stores gives one insert per store on both lines (no nesting per store)', () => {
+    const stores = Array.from({ length: 20_000 }, (_, i) => String(1000 + i));
+    const batch = textOf(GROUP_BATCHES_Q1.D({ ...Q1_INPUT, stores }));
+    const [block] = GROUP_PAIRS_Q2.D({ ...Q2_INPUT, stores });
+    expect(batch.match(/INSERT INTO #hequ_busi_group /g)).toHaveLength(20_000);
+    expect(textOf(block).match(/insert into t_busno_list/g)).toHaveLength(20_000);
+  });
+
   it('values inside the dynamic strings are doubled once more', () => {
     const [block] = GROUP_PAIRS_Q2.W(Q2_INPUT);
     const inner = dynamicStrings(block);

@@ -1,7 +1,7 @@
 // Period statements of the store-group sales report: a T-SQL batch per period for the Q1 line and a
 // PL/SQL block with its select per period for the Q2 line. Each answers three period comparison rows
 // of twelve columns, oldest period first, with the target figures it was given.
-import { sql, sqlInner, sqlNumber, sqlText, type Sql } from '../common/sql';
+import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql';
 import type { PeriodCode } from './periodCharts';
 import type { Figures, TabFigures } from './periodTargets';
 
@@ -18,9 +18,6 @@ export interface GroupPeriodQ2Input extends GroupPeriodInput {
   /** q2companyId of the login record. */
   q2companyId: string;
 }
-
-const join = (parts: readonly Sql[], separator: Sql): Sql =>
-  parts.length === 0 ? sql`` : parts.slice(1).reduce((out, p) => sql`${out}${separator}${p}`, parts[0]);
 
 // ---------------------------------------------------------------------------------------------
 // Q1: T-SQL batches
@@ -90,7 +87,7 @@ function q1GroupTable(t: Q1Tables, stores: readonly string[]): Sql {
   );
   return sql`${dropIfPresent(t.group)}
 CREATE TABLE ${fixed(t.group)} (groupid varchar(10) null, busno varchar(20) null);
-${join(inserts, sql``)}`;
+${sqlJoin(inserts, sql``)}`;
 }
 
 /** The three key rows, oldest first: keys, zero figures, last year's keys, the target figures. */
@@ -100,7 +97,7 @@ function q1KeyRows(t: Q1Tables, keys: readonly Sql[], lastKeys: readonly Sql[], 
       sql`SELECT ${keys[i]}, 0, 0, 0, ${lastKeys[i]}, 0, 0, 0, ${keys[i]}, ${sqlNumber(f.sal)}, ${sqlNumber(f.pro)}, ${sqlNumber(f.pass)}`,
   );
   return sql`INSERT INTO ${fixed(t.period)}
-${join(
+${sqlJoin(
   rows,
   sql`
 UNION ALL `,
@@ -136,7 +133,7 @@ SELECT * FROM ${fixed(t.period)};`;
 }
 
 const vars = (stem: string, names: readonly string[]) =>
-  join(
+  sqlJoin(
     names.map((n) => sql`@${fixed(stem)}_${fixed(n)} varchar(8)`),
     sql`, `,
   );
@@ -380,7 +377,7 @@ const prepare = (table: string, counter: string, columns: Sql, onCommit: boolean
   execute immediate 'create global temporary table ${fixed(table)} (${columns})${onCommit ? sql` on commit delete rows` : sql``}';`;
 
 function q2Stores(stores: readonly string[]): Sql {
-  return join(
+  return sqlJoin(
     stores.map((busno) => sql`insert into t_busno_list(busno) values (${sqlInner(sqlNumber(busno))}); `),
     sql``,
   );
@@ -392,7 +389,7 @@ function q2KeyRows(t: Q2Tables, keys: readonly Sql[], lastKeys: readonly Sql[], 
     const f = targets[i];
     return sql`select ${keys[k]}, 0, 0, 0, ${lastKeys[k]}, 0, 0, 0, ${keys[k]}, ${sqlInner(sqlNumber(f.sal))}, ${sqlInner(sqlNumber(f.pro))}, ${sqlInner(sqlNumber(f.pass))} from dual`;
   });
-  return sql`insert into ${fixed(t.period)} ${join(newestFirst, sql` union all `)}`;
+  return sql`insert into ${fixed(t.period)} ${sqlJoin(newestFirst, sql` union all `)}`;
 }
 
 /** The Q2 store restriction: listed, of the company :1, and linked to the user. */
