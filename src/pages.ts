@@ -36,6 +36,8 @@ export const pages: PageEntry[] = [
   },
   { name: 'reportGroup', address: 'reportGroup.html', source: 'src/reports/reportGroup.html' },
   { name: 'reportGroupNew', address: 'reportGroupNew.html', source: 'src/reports/reportGroupNew.html' },
+  { name: 'setTarget', address: 'setTarget.html', source: 'src/reports/setTarget.html' },
+  { name: 'setTargetForArea', address: 'setTargetForArea.html', source: 'src/reports/setTargetForArea.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
