@@ -18,6 +18,8 @@ export const mainContent: Record<string, MainContent> = {
   aLoad: async (app) => (await app.calls('getLocalStorage')).length > 0,
   reportIndex: '#reportList li',
   reportDetailSales1: '#main_page_1 canvas',
+  setTarget: '#dayGrid .day',
+  setTargetForArea: '#yearCells li',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
