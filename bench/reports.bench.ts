@@ -70,3 +70,32 @@ benchCase({
     return Date.now() - start;
   },
 });
+
+/** The target editors, opened as their reports leave the keys. */
+async function targetScope(app: App): Promise<void> {
+  await administrator(app);
+  await seedWebStorage(app, { reportIdForTarget: '8', busnoForTarget: '', groupId: 'all' });
+}
+
+benchPage(
+  { page: 'setTarget', content: '#dayGrid .day', setup: targetScope },
+  { page: 'setTargetForArea', content: '#yearCells li', setup: targetScope },
+);
+
+benchCase({
+  name: 'target editor: 设置好了 on a day until its cell shows the saved target',
+  page: 'setTarget',
+  async run(app) {
+    // Android swallows a click within 500 ms of the load or of the previous click.
+    await app.page.waitForFunction(() => performance.now() > 600);
+    await app.page.locator('#day_1').tap();
+    await app.page.locator('#keypadPanel.open').waitFor();
+    await app.page.waitForTimeout(550);
+    await app.page.locator('#keypadKeys [data-key="9"]').tap();
+    await app.page.waitForTimeout(550);
+    const start = Date.now();
+    await app.page.locator('#setOk').tap();
+    await app.page.locator('#day_1.set').waitFor();
+    return Date.now() - start;
+  },
+});

@@ -47,6 +47,8 @@ export const pages: PageEntry[] = [
     source: 'src/reports/reportDetailSales1_section.html',
     chart: true,
   },
+  { name: 'setTarget', address: 'setTarget.html', source: 'src/reports/setTarget.html' },
+  { name: 'setTargetForArea', address: 'setTargetForArea.html', source: 'src/reports/setTargetForArea.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -1,5 +1,7 @@
 // Sales targets of the stand-in cloud: records per scope (company, store or store group), kind and
-// period, read by the flash reports (getSaleTargets, getSaleTargetsDisplay). A company's targets
+// period, read by the flash reports and the editors (getSaleTargets, getSaleTargetsDisplay) and
+// written by the editors (addSaleTarget: a save for the same scope, kind and period replaces the
+// record). Store-group targets are keyed by company and group. A company's targets
 // are seeded at its first read: this and last year's months and years, and next month 0/0/0
 // (a target not set yet, which the month reminder asks for).
 import { companySales, demoCompanies, demoCompany, demoDay, type DemoCompany } from '../demo/index.ts';
@@ -7,10 +9,13 @@ import { registerApi } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
-import { cloudOk, registerCloudMethods } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
 
 export const TARGETS = '/singleItem/getSaleTargets';
 export const TARGETS_DISPLAY = '/singleItem/getSaleTargetsDisplay';
+export const ADD_TARGET = '/singleItem/addSaleTarget';
+export const AREA_REPORT_ID = 'qysb';
+export const ALL_GROUPS = 'all';
 
 export interface TargetRecord {
   targetType: 'year' | 'month' | 'day';
@@ -38,12 +43,19 @@ const db = cloudTables(`create table if not exists sale_target (
 
 const scopeKey = (s: TargetScope) => [s.companyId, s.busno, s.reportId, s.groupId].join('|');
 
-/** The scope a request names: the group id alone, or the company, store and report. */
+/** A store group as the area scope keys it: an empty, absent or "undefined" group is "all". */
+export const areaGroup = (groupId: string | undefined) =>
+  groupId === undefined || groupId === '' || groupId === 'undefined' ? ALL_GROUPS : groupId;
+
+/** The scope a request names: a store group of a company, or the company, store and report. */
 export function requestScope(params: Record<string, string>): TargetScope {
-  const area = areaScope(params);
-  if (area) return area;
-  if (params.groupId !== undefined && params.companyId === undefined)
-    return { companyId: '', busno: '', reportId: '', groupId: params.groupId };
+  if (params.groupId !== undefined || params.reportId === AREA_REPORT_ID)
+    return {
+      companyId: params.companyId ?? '',
+      busno: '',
+      reportId: AREA_REPORT_ID,
+      groupId: areaGroup(params.groupId),
+    };
   return {
     companyId: params.companyId ?? '',
     busno: params.busno ?? '',
@@ -169,38 +181,75 @@ export function targetRecords(session: Session, target: TargetScope, kind?: stri
   }));
 }
 
+const PERIOD_FORMS: Record<string, RegExp> = {
+  year: /^\d{4}$/,
+  month: /^\d{4}-\d{2}$/,
+  day: /^\d{4}-\d{2}-\d{2}$/,
+};
+const FIGURE = /^\d+(\.\d+)?$/;
+
+/** One saved target: it replaces the record of the same scope, kind and period. */
+export function saveTarget(session: Session, params: Record<string, string>) {
+  const target = requestScope(params);
+  const { targetType, targetVal } = params;
+  const figures = [params.sales, params.grossProfit, params.passengerFlows];
+  if (!target.companyId || !PERIOD_FORMS[targetType]?.test(targetVal ?? ''))
+    return cloudFail('10001', '指标参数有误');
+  if (!figures.every((f) => FIGURE.test(f ?? ''))) return cloudFail('10001', '指标数值有误');
+  seed(session, target);
+  const scope = cloudScope(session);
+  const d = db();
+  d.prepare(
+    `delete from sale_target where scope = ? and company_id = ? and busno = ? and report_id = ?
+     and group_id = ? and target_type = ? and target_val = ?`,
+  ).run(scope, target.companyId, target.busno, target.reportId, target.groupId, targetType, targetVal);
+  d.prepare(
+    `insert into sale_target (scope, company_id, busno, report_id, group_id, target_type, target_val,
+     sales, gross_profit, passenger_flows) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    scope,
+    target.companyId,
+    target.busno,
+    target.reportId,
+    target.groupId,
+    targetType,
+    targetVal,
+    ...figures.map(Number),
+  );
+  return cloudOk();
+}
+
 registerCloudMethods({
   [TARGETS]: (params, ctx) =>
     cloudOk(targetRecords(ctx.session, requestScope(params), params.targetType || undefined)),
   [TARGETS_DISPLAY]: (params, ctx) => cloudOk(targetRecords(ctx.session, requestScope(params))),
+  [ADD_TARGET]: (params, ctx) => saveTarget(ctx.session, params),
 });
 
 registerApi({
-  /** {scope?: Partial<TargetScope>, records?: TargetRecord[]}: replaces the scope's records; answers them. */
+  /**
+   * {scope?: Partial<TargetScope>, records?: TargetRecord[]}: replaces the scope's records; answers
+   * them. A scope with a group id (or report "qysb") is the demo company's group unless it names one.
+   */
   saleTargets: (session, body) => {
     const given = (body.scope ?? {}) as Partial<TargetScope>;
+    const area = given.groupId !== undefined || given.reportId === AREA_REPORT_ID;
     const target: TargetScope = {
-      companyId: given.companyId ?? (given.groupId ? '' : (demoCompany.customerId ?? '')),
-      busno: given.busno ?? '',
-      reportId: given.reportId ?? (given.groupId ? '' : '8'),
-      groupId: given.groupId ?? '',
+      companyId: given.companyId ?? demoCompany.customerId ?? '',
+      busno: area ? '' : (given.busno ?? ''),
+      reportId: area ? AREA_REPORT_ID : (given.reportId ?? '8'),
+      groupId: area ? areaGroup(given.groupId) : '',
     };
     if (Array.isArray(body.records)) write(cloudScope(session), target, body.records as TargetRecord[]);
     return targetRecords(session, target);
   },
 });
 
-/** Area targets are keyed by company and group; a group never chosen reads "all". */
-export const AREA_REPORT_ID = 'qysb';
-
-export function areaScope(params: Record<string, string>): TargetScope | null {
-  if (params.reportId !== AREA_REPORT_ID) return null;
-  const group = params.groupId;
-  const groupId = !group || group === 'undefined' ? 'all' : group;
-  return { companyId: params.companyId ?? '', busno: '', reportId: AREA_REPORT_ID, groupId };
-}
-
 /** "all" of a demo company is seeded as the company's own targets are. */
 function isDemoAreaAll(target: TargetScope): boolean {
-  return target.reportId === AREA_REPORT_ID && target.groupId === 'all';
+  return (
+    target.reportId === AREA_REPORT_ID &&
+    target.groupId === ALL_GROUPS &&
+    demoCompanies.some((c) => c.customerId === target.companyId)
+  );
 }

@@ -20,6 +20,8 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales1: '#main_page_1 canvas',
   'authority/userAllRole': '#groupList li.group',
   reportDetailSales1_section: '#main_page_1 canvas',
+  setTarget: '#dayGrid .day',
+  setTargetForArea: '#yearCells li',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */

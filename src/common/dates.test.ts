@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDayCount } from './dates';
+import { getDayCount, getWeekDay } from './dates';
 import { figureOf, plainDecimal } from './numbers';
 
 afterEach(() => vi.useRealTimers());
@@ -20,6 +20,23 @@ describe('getDayCount', () => {
     expect(getDayCount()).toBe(29);
     expect(getDayCount(undefined, 4)).toBe(30);
     expect(getDayCount(2023)).toBe(28);
+  });
+});
+
+describe('getWeekDay', () => {
+  it.each([
+    [2015, 2, 0],
+    [2026, 3, 0],
+    [2016, 2, 1],
+    [2026, 8, 6],
+  ])('%i-%i begins on weekday %i (months from 1)', (year, month, weekday) => {
+    expect(getWeekDay(year, month)).toBe(weekday);
+  });
+
+  it('a missing year or month is the current one', () => {
+    vi.useFakeTimers({ now: new Date(2015, 10, 20) });
+    expect(getWeekDay()).toBe(0);
+    expect(getWeekDay(undefined, 2)).toBe(0);
   });
 });
 

@@ -7,3 +7,11 @@ export function getDayCount(year?: number, month?: number): number {
   const m = month ?? today.getMonth() + 1;
   return new Date(y, m, 0).getDate();
 }
+
+/** Weekday (0 Sunday to 6 Saturday) of a month's first day, the month counted from 1 to 12. */
+export function getWeekDay(year?: number, month?: number): number {
+  const today = new Date();
+  const y = year ?? today.getFullYear();
+  const m = month ?? today.getMonth() + 1;
+  return new Date(y, m - 1, 1).getDay();
+}

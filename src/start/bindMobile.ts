@@ -10,6 +10,7 @@ import type { Bridge } from '../common/host';
 import { readLoginRecord } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import { bindPlaceholder, onfocusPlaceholderInput, showValueField } from '../common/placeholder';
+import { ValidateNumber } from '../common/inputs';
 import { closePopup, on, onPage, openPopup } from '../platform/screen';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -115,7 +116,7 @@ export const Index = {
 
   /** The phone field's input filter: any character but a digit empties the whole field. */
   ValidateNumber(input: HTMLInputElement): void {
-    if (input.value !== '' && /\D/.test(input.value)) input.value = '';
+    ValidateNumber.digits(input);
   },
 
   sendMessage(): void {

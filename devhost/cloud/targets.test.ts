@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import type { Session } from '../session.ts';
+import { requestScope, saveTarget, targetRecords } from './targets.ts';
+
+const session = () => ({ id: 't', extra: new Map() }) as unknown as Session;
+const figures = { sales: '12.5', grossProfit: '2', passengerFlows: '0' };
+
+describe('the stand-in target table', () => {
+  it.each([
+    [{ groupId: '' }, 'all'],
+    [{ groupId: 'undefined' }, 'all'],
+    [{ reportId: 'qysb' }, 'all'],
+    [{ groupId: '17' }, '17'],
+  ])('keys an area scope %j by company and group %s', (params, groupId) => {
+    expect(requestScope({ companyId: 'C1', ...params })).toEqual({
+      companyId: 'C1',
+      busno: '',
+      reportId: 'qysb',
+      groupId,
+    });
+  });
+
+  it('replaces the record of the same scope, kind and period and keeps the scopes apart', () => {
+    const s = session();
+    const area = { companyId: 'C1', reportId: 'qysb', groupId: '' };
+    expect(saveTarget(s, { ...area, targetType: 'year', targetVal: '2026', ...figures }).result).toBe(true);
+    saveTarget(s, { ...area, groupId: 'all', targetType: 'year', targetVal: '2026', ...figures, sales: '9' });
+    saveTarget(s, { ...area, companyId: 'C2', targetType: 'year', targetVal: '2026', ...figures });
+    const store = { companyId: 'C1', busno: '1001', reportId: '31' };
+    saveTarget(s, { ...store, targetType: 'day', targetVal: '2026-12-30', ...figures });
+    expect(targetRecords(s, requestScope({ ...area, groupId: 'undefined' }))).toEqual([
+      { targetType: 'year', targetVal: '2026', sales: 9, grossProfit: 2, passengerFlows: 0 },
+    ]);
+    expect(targetRecords(s, requestScope(store)).map((r) => r.targetVal)).toEqual(['2026-12-30']);
+  });
+
+  it.each([
+    [{ targetType: 'week', targetVal: '2026' }],
+    [{ targetType: 'month', targetVal: '2026-1' }],
+    [{ targetType: 'year', targetVal: '2026', sales: '.' }],
+    [{ targetType: 'year', targetVal: '2026', companyId: '' }],
+  ])('refuses a malformed save %j', (bad) => {
+    const params = { companyId: 'C1', busno: '', reportId: '8', ...figures, ...bad };
+    expect(saveTarget(session(), params).result).toBe(false);
+  });
+});
