@@ -44,6 +44,18 @@ export interface StoreDetailLiterals {
 }
 
 export const PAGE_SIZE = 20;
+
+/** A fresh first page of all stores: latest period ascending. */
+export const firstPageInputs = (q2companyId: string): StoreDetailInputs => ({
+  type: '1',
+  kind: '1',
+  date: '1',
+  order: '1',
+  pageIndex: 1,
+  pageSize: PAGE_SIZE,
+  busno: ' ',
+  q2companyId,
+});
 export const Q2_SELECT = sql`select * from TMEP_BUSSALEORDER_01`;
 /** The longest text a Q2 block holds (the store filter and the inner block). */
 export const Q2_TEXT_LIMIT = 32767;
