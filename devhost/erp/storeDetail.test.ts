@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { textOf } from '../../src/common/sql.ts';
 import {
+  firstPageInputs,
   storeDetailSql,
   storeSearchSql,
-  type StoreDetailInputs,
 } from '../../src/storeReports/reportDetailSales2.sql.ts';
 import { benchCompany, demoCompany, northCompany } from '../demo/index.ts';
 import type { DaySummary, SaleLine, SaleTables, StoreRecord } from '../demo/saleTables.ts';

@@ -4,7 +4,13 @@ import { invokeErp } from '../common/gateway';
 import { fakeAndroid } from '../common/fakeHost.testing';
 import { expectGolden, expectParses, normalSpace } from '../common/golden.testing';
 import { SqlValueError, textOf } from '../common/sql';
-import { Q2_SELECT, storeDetailSql, storeSearchSql, type StoreDetailInputs } from './reportDetailSales2.sql';
+import {
+  firstPageInputs,
+  Q2_SELECT,
+  storeDetailSql,
+  storeSearchSql,
+  type StoreDetailInputs,
+} from './reportDetailSales2.sql';
 
 interface Values {
   type: string;
