@@ -36,6 +36,11 @@ export const pages: PageEntry[] = [
   },
   { name: 'reportGroup', address: 'reportGroup.html', source: 'src/reports/reportGroup.html' },
   { name: 'reportGroupNew', address: 'reportGroupNew.html', source: 'src/reports/reportGroupNew.html' },
+  {
+    name: 'reportDetailSales2',
+    address: 'reportDetailSales2.html',
+    source: 'src/storeReports/reportDetailSales2.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
