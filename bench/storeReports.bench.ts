@@ -45,6 +45,13 @@ async function benchAdministrator(app: App): Promise<void> {
 
 benchPage({ page: 'reportDetailSales2', content: '#main_page_1_rows li', setup: benchAdministrator });
 
+/** The pull-up indicator is inside the window. */
+const pullUpInView = (app: App) =>
+  app.page.evaluate(() => {
+    const r = document.getElementById('main_page_1_pullUp')?.getBoundingClientRect();
+    return !!r && r.top < innerHeight;
+  });
+
 const rowCount = (app: App) => app.page.locator('#main_page_1_rows li').count();
 
 /** ms from the newest answer to the first frame after the list changed for it. */
@@ -100,7 +107,7 @@ benchCase(
       ),
   },
   {
-    name: 'store detail, 2,000 stores: 12 pull-ups in a row, worst answer to page appended and refreshed',
+    name: 'store detail, 2,000 stores: 12 pull-ups in a row, worst answer to its page appended and the scroller refreshed',
     page: 'reportDetailSales2',
     async run(app) {
       await app.page.waitForFunction(() => performance.now() > 1500);
@@ -108,11 +115,16 @@ benchCase(
       let worst = 0;
       for (let page = 2; page <= 13; page++) {
         const before = await rowCount(app);
-        // A fast flick to the end, then a pull beyond it.
-        for (let i = 0; i < 4; i++) await drag(app, cdp, '#repResult_main_page_1', { dy: -500, steps: 2 });
-        await app.page.waitForTimeout(700);
-        await drag(app, cdp, '#repResult_main_page_1', { dy: -200, steps: 8 });
-        await waitFor(app, async () => (await rowCount(app)) === before + 20);
+        // Flicks towards the end until the pull-up shows, then a pull beyond it.
+        for (let i = 0; i < 40 && !(await pullUpInView(app)); i++) {
+          await drag(app, cdp, '#repResult_main_page_1', { dy: -300, steps: 2 });
+          await app.page.waitForTimeout(400);
+        }
+        if ((await rowCount(app)) === before) {
+          await app.page.waitForTimeout(600);
+          await drag(app, cdp, '#repResult_main_page_1', { dy: -200, steps: 8 });
+        }
+        await waitFor(app, async () => (await rowCount(app)) > before);
         await app.page.waitForTimeout(100);
         worst = Math.max(worst, await placedAfterAnswer(app));
       }
