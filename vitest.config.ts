@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devhost/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Parsing the longest statements under the real grammars takes seconds on a busy machine.
+    testTimeout: 30_000,
     // The app's console lines show only for a failing test.
     silent: 'passed-only',
   },

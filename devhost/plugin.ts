@@ -43,6 +43,7 @@ import './native-stores.ts';
 import './erp/groupSales.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
+import './erp/storeDetail.ts';
 
 export const USER_AGENTS = {
   android:

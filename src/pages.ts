@@ -49,6 +49,11 @@ export const pages: PageEntry[] = [
   },
   { name: 'setTarget', address: 'setTarget.html', source: 'src/reports/setTarget.html' },
   { name: 'setTargetForArea', address: 'setTargetForArea.html', source: 'src/reports/setTargetForArea.html' },
+  {
+    name: 'reportDetailSales2',
+    address: 'reportDetailSales2.html',
+    source: 'src/storeReports/reportDetailSales2.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -30,16 +30,38 @@ function storeSeed(store: DemoStore): number {
   return h >>> 0;
 }
 
+/** A store's seed and size, reckoned once per store. */
+const bases = new WeakMap<DemoStore, { seed: number; size: number }>();
+function storeBase(store: DemoStore): { seed: number; size: number } {
+  let base = bases.get(store);
+  if (!base) {
+    const seed = storeSeed(store);
+    base = { seed, size: 0.6 + seeded(seed).next() * 0.9 };
+    bases.set(store, base);
+  }
+  return base;
+}
+
+/** The day numbers of the demo's first and last day for `today`, the last ones kept. */
+let lastWindow = { at: NaN, start: 0, end: 0 };
+function windowOf(today: Date): { start: number; end: number } {
+  if (lastWindow.at !== today.getTime()) {
+    lastWindow = { at: today.getTime(), start: dayNumber(salesStart(today)), end: dayNumber(today) };
+  }
+  return lastWindow;
+}
+
 /** One store's figures of one day; 0 outside the demo's window (before its start, after today). */
 export function storeDaySales(store: DemoStore, day: Date, today: Date = demoDay()): DaySales {
-  const d = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  if (d < salesStart(today) || d > demoDay(0, today)) return ZERO;
-  const base = seeded(storeSeed(store));
-  const size = 0.6 + base.next() * 0.9;
-  const r = seeded((storeSeed(store) ^ Math.imul(dayNumber(d), 2654435761)) >>> 0);
-  const weekday = d.getDay();
+  const n = dayNumber(day);
+  const { start, end } = windowOf(today);
+  if (n < start || n > end) return ZERO;
+  const { seed, size } = storeBase(store);
+  const r = seeded((seed ^ Math.imul(n, 2654435761)) >>> 0);
+  // Day 0 (1970-01-01) was a Thursday.
+  const weekday = (n + 4) % 7;
   const weekFactor = weekday === 0 || weekday === 6 ? 1.18 : 1;
-  const growth = 1 + (d.getFullYear() - salesStart(today).getFullYear()) * 0.06;
+  const growth = 1 + (day.getFullYear() - (today.getFullYear() - 2)) * 0.06;
   const kl = Math.round((150 + r.next() * 110) * size * weekFactor);
   const ticket = 55 + r.next() * 35;
   const sale = Math.round(kl * ticket * growth * 100) / 100;

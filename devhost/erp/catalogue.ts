@@ -61,8 +61,9 @@ export function sqlHash(texts: readonly string[]): string {
 
 // ---- Patterns from the app's statement builders ----
 
-type SlotKind = 'text' | 'number' | 'texts' | 'numbers';
+type SlotKind = 'text' | 'number' | 'texts' | 'numbers' | 'contains';
 const MARK = '\u0001';
+const CONTAINS_MARK = '\u0002';
 const NUMBER_MARK = (i: number) => `97531${String(i).padStart(3, '0')}13579`;
 const TEXT_MARK = (i: number) => `${MARK}${i}${MARK}`;
 
@@ -89,6 +90,10 @@ export class Markers {
   numbers(name: string): string[] {
     return [NUMBER_MARK(this.#add(name, 'numbers'))];
   }
+  /** A search text the builder renders with sqlContains (read back unescaped). */
+  contains(name: string): string {
+    return `${CONTAINS_MARK}${this.#add(name, 'contains')}${CONTAINS_MARK}`;
+  }
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -106,18 +111,21 @@ interface Capture {
 function compile(template: string, slots: Markers['slots']): { regex: RegExp; captures: Capture[] } {
   const captures: Capture[] = [];
   const token = new RegExp(
-    `('*)${MARK}(\\d+)${MARK}('*)|${NUMBER_MARK(999).replace(/999/, '(\\d{3})')}`,
+    `('*)${MARK}(\\d+)${MARK}('*)|${NUMBER_MARK(999).replace(/999/, '(\\d{3})')}|'%${CONTAINS_MARK}(\\d+)${CONTAINS_MARK}%' escape '!'`,
     'g',
   );
   let source = '';
   let at = 0;
   for (const m of template.matchAll(token)) {
-    const index = Number(m[2] ?? m[4]);
+    const index = Number(m[2] ?? m[4] ?? m[5]);
     const slot = slots[index];
     if (!slot) throw new Error(`statement pattern: unknown marker ${index}`);
     source += escapeRegExp(template.slice(at, m.index));
     at = m.index + m[0].length;
-    if (m[2] !== undefined) {
+    if (m[5] !== undefined) {
+      source += `'%((?:[^']|'')*)%' escape '!'`;
+      captures.push({ ...slot, depth: 1 });
+    } else if (m[2] !== undefined) {
       const depth = Math.min(m[1].length, m[3].length);
       if (depth === 0) throw new Error(`statement pattern: ${slot.name} is not placed as a text literal`);
       source += escapeRegExp("'".repeat(m[1].length - depth));
@@ -137,6 +145,7 @@ function compile(template: string, slots: Markers['slots']): { regex: RegExp; ca
 function readCapture(raw: string, c: Capture): string | string[] {
   if (c.kind === 'number') return unparenthesised(raw);
   if (c.kind === 'numbers') return raw === '' ? [] : raw.split(',').map(unparenthesised);
+  if (c.kind === 'contains') return raw.replace(/''/g, "'").replace(/!(.)/g, '$1');
   const unquote = (literal: string) =>
     literal.slice(c.depth, literal.length - c.depth).replace(new RegExp(`'{${c.depth * 2}}`, 'g'), "'");
   if (c.kind === 'text') return unquote(raw);

@@ -22,6 +22,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales1_section: '#main_page_1 canvas',
   setTarget: '#dayGrid .day',
   setTargetForArea: '#yearCells li',
+  reportDetailSales2: '#main_page_1_rows li',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -41,6 +42,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1: loggedIn,
   'authority/userAllRole': loggedIn,
   reportDetailSales1_section: loggedIn,
+  reportDetailSales2: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -21,3 +21,40 @@ export function figureOf(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * A value's text rounded half up to `decimals` places, the sign kept and the decimals padded; with
+ * `thousands` a comma between every three digits of the whole part. "$" and "," in the value are
+ * dropped first; a text that is no number counts as 0.
+ */
+export function formatNumber(value: unknown, decimals: number, thousands: boolean): string {
+  const text = String(value ?? '').replace(/[$,]/g, '');
+  const n = text.trim() === '' ? 0 : Number(text);
+  const number = Number.isFinite(n) ? n : 0;
+  const places = Math.max(0, Math.floor(decimals));
+  const negative = number < 0;
+  // Half up on the decimal digits as written, so that 1.005 rounds to 1.01.
+  const [whole, fraction = ''] = plainDecimal(Math.abs(number)).split('.');
+  let digits = (whole + fraction.padEnd(places + 1, '0').slice(0, places)).replace(/^0+(?=\d)/, '');
+  if ((fraction[places] ?? '0') >= '5') digits = addOne(digits);
+  digits = digits.padStart(places + 1, '0');
+  let intPart = digits.slice(0, digits.length - places);
+  const decPart = digits.slice(digits.length - places);
+  if (thousands) intPart = intPart.replace(/\B(?=(\d{3})+$)/g, ',');
+  const zero = /^[0,]*$/.test(intPart) && /^0*$/.test(decPart);
+  const sign = negative && !zero ? '-' : '';
+  return places > 0 ? `${sign}${intPart}.${decPart}` : `${sign}${intPart}`;
+}
+
+/** A digit string plus one. */
+function addOne(digits: string): string {
+  const out = digits.split('');
+  for (let i = out.length - 1; i >= 0; i--) {
+    if (out[i] !== '9') {
+      out[i] = String(Number(out[i]) + 1);
+      return out.join('');
+    }
+    out[i] = '0';
+  }
+  return `1${out.join('')}`;
+}

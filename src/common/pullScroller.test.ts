@@ -114,6 +114,52 @@ describe('pull-down scroller', () => {
   });
 });
 
+describe('pull-up', () => {
+  it('arms more than 5 px beyond the bottom, disarms back within, loads on release, rests at refresh; an indicator added later or hidden counts as it is', () => {
+    let loads = 0;
+    const withUp = pullScrollers({
+      areas: { list_content1: { pageId: 'main_page_1', height: () => 600 } },
+      pullDownAction: () => undefined,
+      pullUpAction: () => (loads += 1),
+    });
+    vi.mocked(createScroller).mockReturnValueOnce({
+      refresh: vi.fn(),
+      destroy: vi.fn(),
+      maxScrollY: -400,
+    } as unknown as ReturnType<typeof createScroller>);
+    withUp.createIscroll('list_content1');
+    const options = last();
+    // No pull-up indicator yet: nothing arms.
+    options.onScroll?.(-420);
+    options.onScrollEnd?.(-420);
+    expect(loads).toBe(0);
+
+    const up = Object.assign(document.createElement('div'), { id: 'main_page_1_pullUp' });
+    up.append(Object.assign(document.createElement('span'), { className: 'pullUpLabel' }));
+    document.getElementById('list_content1')?.firstElementChild?.append(up);
+    const upLabel = () => up.querySelector('.pullUpLabel')?.textContent;
+
+    options.onScroll?.(-405);
+    expect(up.classList.contains('flip')).toBe(false);
+    options.onScroll?.(-406);
+    expect(upLabel()).toBe('松手开始更新...');
+    options.onScroll?.(-404);
+    expect(upLabel()).toBe('上拉加载更多...');
+    options.onScroll?.(-430);
+    options.onScrollEnd?.(-430);
+    expect(upLabel()).toBe('加载中...');
+    expect(loads).toBe(1);
+    options.onRefresh?.();
+    expect(upLabel()).toBe('上拉加载更多...');
+    expect(up.className).toBe('');
+
+    up.style.display = 'none';
+    options.onScroll?.(-430);
+    options.onScrollEnd?.(-430);
+    expect(loads).toBe(1);
+  });
+});
+
 describe('touch filter', () => {
   it.each([
     ['DIV', true],

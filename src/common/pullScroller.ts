@@ -15,6 +15,13 @@ export const PULL_LABELS = {
   loading: '加载中...',
 } as const;
 
+/** The pull-up indicator's labels: at rest, armed, loading. */
+export const PULL_UP_LABELS = {
+  rest: '上拉加载更多...',
+  armed: '松手开始更新...',
+  loading: '加载中...',
+} as const;
+
 /** One scroll area: the tab page it belongs to and its height rule (read when it is built). */
 export interface PullArea {
   pageId: string;
@@ -30,6 +37,12 @@ export interface PullScrollerOptions {
   pullDownAction: () => void;
   /** The header's drop-down list, hidden at each move, where the page has one. */
   headerList?: () => HTMLElement | null;
+  /**
+   * The next-page load of a released pull-up. With it, each tab page may hold a pull-up indicator
+   * (id: page id + `_pullUp`, label `.pullUpLabel`) below its list, looked for at every move, so
+   * that one added later takes part; a hidden one does nothing.
+   */
+  pullUpAction?: () => void;
 }
 
 export interface PullScrollers {
@@ -41,14 +54,20 @@ export interface PullScrollers {
   destroy(pageId: string): boolean;
 }
 
-const label = (indicator: HTMLElement) => indicator.querySelector<HTMLElement>('.pullDownLabel');
+type PullState = keyof typeof PULL_LABELS;
 
-function setState(indicator: HTMLElement, state: keyof typeof PULL_LABELS): void {
+function setState(indicator: HTMLElement, state: PullState, up = false): void {
   indicator.classList.remove('flip', 'loading');
   if (state === 'armed') indicator.classList.add('flip');
   if (state === 'loading') indicator.classList.add('loading');
-  const text = label(indicator);
-  if (text) text.textContent = PULL_LABELS[state];
+  const text = indicator.querySelector<HTMLElement>(up ? '.pullUpLabel' : '.pullDownLabel');
+  if (text) text.textContent = (up ? PULL_UP_LABELS : PULL_LABELS)[state];
+}
+
+/** The tab page's pull-up indicator while it shows. */
+function shownPullUp(pageId: string): HTMLElement | null {
+  const el = document.getElementById(`${pageId}_pullUp`);
+  return el && el.style.display !== 'none' ? el : null;
 }
 
 /** The indicator's full outer height, margins included. */
@@ -72,7 +91,8 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
     area.style.height = `${spec.height()}px`;
     let held = false;
     const armed = () => !!indicator?.classList.contains('flip');
-    return createScroller(area, {
+    const pullUp = () => (options.pullUpAction ? shownPullUp(spec.pageId) : null);
+    const scroller: Scroller = createScroller(area, {
       observe: spec.observe,
       onBeforeScrollStart,
       topOffset: offset,
@@ -89,8 +109,18 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
           setState(indicator, 'rest');
           held = false;
         }
+        const up = pullUp();
+        if (!up) return;
+        const beyond = scroller.maxScrollY - y;
+        if (beyond > yLen && !up.classList.contains('flip')) setState(up, 'armed', true);
+        else if (beyond <= yLen && up.classList.contains('flip')) setState(up, 'rest', true);
       },
       onScrollEnd: () => {
+        const up = pullUp();
+        if (up?.classList.contains('flip')) {
+          setState(up, 'loading', true);
+          options.pullUpAction?.();
+        }
         if (!indicator || !armed()) return;
         setState(indicator, 'loading');
         options.pullDownAction();
@@ -98,8 +128,11 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
       onRefresh: () => {
         held = false;
         if (indicator?.classList.contains('loading')) setState(indicator, 'rest');
+        const up = document.getElementById(`${spec.pageId}_pullUp`);
+        if (up?.classList.contains('loading')) setState(up, 'rest', true);
       },
     });
+    return scroller;
   }
 
   const api: PullScrollers = {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sql, sqlInner, sqlList, sqlNumber, sqlText, SqlValueError } from './sql';
+import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlText, SqlValueError } from './sql';
 
 describe('sqlText', () => {
   test.each([
@@ -118,5 +118,17 @@ describe('sql tag', () => {
 
   test('a statement does not leak its text into JSON (console lines)', () => {
     expect(JSON.stringify(sql`select ${sqlText('pw')}`)).toBe('{}');
+  });
+});
+
+describe('sqlContains', () => {
+  test.each([
+    ['东', 'Q1', "'%东%' escape '!'"],
+    ['  东  ', 'Q2', "'%东%' escape '!'"],
+    ["o'%_[!", 'Q1', "'%o''!%!_![!!%' escape '!'"],
+    ["o'%_[!", 'Q2', "'%o''!%!_[!!%' escape '!'"],
+    ['', 'Q1', "'%%' escape '!'"],
+  ] as const)('%j on %s → %s', (value, kind, literal) => {
+    expect(sqlContains(value, kind).text).toBe(literal);
   });
 });

@@ -112,3 +112,14 @@ export function sqlList<V>(values: readonly V[], rendering: (value: V) => SqlLit
 export function sqlInner(literal: SqlLiteral): SqlLiteral {
   return derived(() => doubleApostrophes(textOf(literal)));
 }
+
+/**
+ * A LIKE pattern that matches every text containing `value` (trimmed): `'%…%' escape '!'`, with
+ * `!`, `%` and `_` escaped, and `[` as well on Q1, whose LIKE reads brackets as a set (Oracle takes
+ * the escape only before `%`, `_` and itself). A typed "%" or "_" so matches itself.
+ */
+export function sqlContains(value: string | null | undefined, kind: 'Q1' | 'Q2'): SqlLiteral {
+  const special = kind === 'Q1' ? /[!%_[]/g : /[!%_]/g;
+  const escaped = (value ?? '').trim().replace(special, '!$&');
+  return new SqlLiteral(`'%${doubleApostrophes(escaped)}%' escape '!'`);
+}

@@ -32,8 +32,9 @@ import tbNaImage from './img/period/tb-na.svg';
 import zbOnImage from './img/period/zb-on.svg';
 import zbOffImage from './img/period/zb-off.svg';
 
-export const RIGHT_METHOD = '/singleItem/getuserrole';
-export const RIGHT_FIELDS = { sourceType: 'ml', sourceId: 'ml', code: 'ckml' } as const;
+import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
+
+export { RIGHT_FIELDS, RIGHT_METHOD };
 export const PANEL_CLOSE_MS = 3000;
 export const PANEL_OPEN_MS = 5000;
 export const TAP_GATE_MS = 888;
