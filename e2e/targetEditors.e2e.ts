@@ -95,6 +95,8 @@ describe.each(platforms)('target editors on %s', (platform) => {
     app = await newApp(platform);
     await logIn(app, platform);
     await app.page.evaluate(() => localStorage.setItem('groupId', ''));
+    // "all" of the company starts without targets here (the stand-in seeds some).
+    await app.api('saleTargets', { scope: { groupId: 'all' }, records: [] });
     await app.open('setTargetForArea.html');
     const year = `#year_${new Date().getFullYear()}`;
     await expect.poll(() => app.page.locator(year).isVisible()).toBe(true);
