@@ -2,7 +2,7 @@
 // A literal that fails its check poisons every statement it is placed in: reading the statement's
 // text throws, and invokeErp answers "reqerror" without sending anything.
 
-import { plainDecimal } from './numbers';
+import { plainDecimal } from './numbers.ts';
 
 /** A value failed its literal check; the message never holds the value. */
 export class SqlValueError extends Error {

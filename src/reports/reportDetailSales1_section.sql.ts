@@ -1,7 +1,7 @@
 // Period statements of the store-group sales report: a T-SQL batch per period for the Q1 line and a
 // PL/SQL block with its select per period for the Q2 line. Each answers three period comparison rows
 // of twelve columns, oldest period first, with the target figures it was given.
-import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql';
+import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
 import type { PeriodCode } from './periodCharts';
 import type { Figures, TabFigures } from './periodTargets';
 

@@ -3,7 +3,7 @@
 // and the store search. The period and measure logic lives in the statement, so its text changes
 // only with the input values.
 import type { ErpKind } from '../common/gateway';
-import { sql, sqlContains, sqlNumber, sqlText, type Sql, type SqlLiteral } from '../common/sql';
+import { sql, sqlContains, sqlNumber, sqlText, type Sql, type SqlLiteral } from '../common/sql.ts';
 
 /** The inputs of a store list statement, as the page keeps them (texts). */
 export interface StoreDetailInputs {
