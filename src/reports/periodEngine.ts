@@ -4,7 +4,7 @@
 // options (the table below); they supply only their fetch of a tab and their first-show duties.
 import { html, nothing, render } from 'lit-html';
 import { core } from '../common/core';
-import { post, replyFailed } from '../common/cloud';
+import { post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
 import { erpKind } from '../common/gateway';
 import { filters, type AnswerFilter } from '../common/filters';
 import { hidePullIndicator, PULL_LABELS, pullRefresh, pullScrollers } from '../common/pullScroller';
@@ -25,7 +25,7 @@ import {
   type PeriodCode,
   type SeriesName,
 } from './periodCharts';
-import type { Reminder } from './periodTargets';
+import { replyRecords, targetKindOf, TARGETS_METHOD, type Reminder } from './periodTargets';
 import tbOnImage from './img/period/tb-on.svg';
 import tbOffImage from './img/period/tb-off.svg';
 import tbNaImage from './img/period/tb-na.svg';
@@ -392,6 +392,23 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     /** The page has handled a target reply. */
     openSwipeGate(): void {
       state.isLoad = true;
+    },
+
+    /** Fetches a tab's targets: a usable reply goes to `deal`, then the swipe gate opens. */
+    fetchTargets(params: CloudParams, code: PeriodCode, deal: (reply: CloudReply) => void): void {
+      post({
+        method: TARGETS_METHOD,
+        params: { ...params, targetType: targetKindOf(code) },
+        success: (reply) => {
+          if (replyFailed(reply) || !replyRecords(reply)) {
+            core.hideMask();
+            return;
+          }
+          deal(reply);
+          state.isLoad = true;
+        },
+        error: () => core.hideMask(),
+      });
     },
 
     /** Whether `ticket` is the tab's latest fetch. */

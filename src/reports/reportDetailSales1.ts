@@ -3,7 +3,7 @@
 import '../style/common.css';
 import './periodReport.css';
 import { C } from '../common';
-import { replyFailed, type CloudReply } from '../common/cloud';
+import type { CloudReply } from '../common/cloud';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { readPassword, readServerPair } from '../common/loginRecord';
@@ -17,7 +17,6 @@ import {
   figureFields,
   REMINDER_PROMPT,
   replyRecords,
-  TARGETS_METHOD,
   targetKindOf,
   type TargetRecord,
 } from './periodTargets';
@@ -111,19 +110,7 @@ export const ReportList = {
 
   /** Fetches the tab's company targets, then its statement. */
   sqlRequest(code: PeriodCode, tb: string, zb: string, ticket?: number): void {
-    C.post({
-      method: TARGETS_METHOD,
-      params: { ...scope(), targetType: targetKindOf(code) },
-      success: (reply) => {
-        if (replyFailed(reply) || !replyRecords(reply)) {
-          C.hideMask();
-          return;
-        }
-        dealList(reply, code, tb, zb, ticket);
-        engine.openSwipeGate();
-      },
-      error: () => C.hideMask(),
-    });
+    engine.fetchTargets(scope(), code, (reply) => dealList(reply, code, tb, zb, ticket));
   },
 
   dealDayList: dealList,

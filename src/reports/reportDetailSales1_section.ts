@@ -20,7 +20,6 @@ import {
   FIGURES_BY_PERIOD,
   REMINDER_PROMPT,
   replyRecords,
-  TARGETS_METHOD,
   targetKindOf,
   type TargetRecord,
 } from './periodTargets';
@@ -217,19 +216,7 @@ export const ReportList = {
         C.hideMask();
         return;
       }
-      C.post({
-        method: TARGETS_METHOD,
-        params: { ...scope(), targetType: targetKindOf(code) },
-        success: (reply) => {
-          if (replyFailed(reply) || !replyRecords(reply)) {
-            C.hideMask();
-            return;
-          }
-          dealList(reply, code, tb, zb, ticket);
-          engine.openSwipeGate();
-        },
-        error: () => C.hideMask(),
-      });
+      engine.fetchTargets(scope(), code, (reply) => dealList(reply, code, tb, zb, ticket));
     });
   },
 
