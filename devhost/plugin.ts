@@ -41,6 +41,7 @@ import { devhostLog } from './log.ts';
 import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
+import './native-addressBook.ts';
 
 export const USER_AGENTS = {
   android:

@@ -36,6 +36,11 @@ export const pages: PageEntry[] = [
   },
   { name: 'reportGroup', address: 'reportGroup.html', source: 'src/reports/reportGroup.html' },
   { name: 'reportGroupNew', address: 'reportGroupNew.html', source: 'src/reports/reportGroupNew.html' },
+  {
+    name: 'addressBook/addressList',
+    address: 'addressBook/addressList.html',
+    source: 'src/addressBook/addressList.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

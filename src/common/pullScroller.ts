@@ -30,7 +30,13 @@ export interface PullScrollerOptions {
   pullDownAction: () => void;
   /** The header's drop-down list, hidden at each move, where the page has one. */
   headerList?: () => HTMLElement | null;
+  /** The indicator's labels, where the page has its own. */
+  labels?: PullLabels;
+  /** Each move of the list, with its position. */
+  onMove?: (y: number) => void;
 }
+
+export type PullLabels = { readonly [state in keyof typeof PULL_LABELS]: string };
 
 export interface PullScrollers {
   /** Builds the scroller of an area (its tab page's old one destroyed first); an unknown id builds nothing. */
@@ -43,12 +49,16 @@ export interface PullScrollers {
 
 const label = (indicator: HTMLElement) => indicator.querySelector<HTMLElement>('.pullDownLabel');
 
-function setState(indicator: HTMLElement, state: keyof typeof PULL_LABELS): void {
+function setState(
+  indicator: HTMLElement,
+  state: keyof typeof PULL_LABELS,
+  labels: PullLabels = PULL_LABELS,
+): void {
   indicator.classList.remove('flip', 'loading');
   if (state === 'armed') indicator.classList.add('flip');
   if (state === 'loading') indicator.classList.add('loading');
   const text = label(indicator);
-  if (text) text.textContent = PULL_LABELS[state];
+  if (text) text.textContent = labels[state];
 }
 
 /** The indicator's full outer height, margins included. */
@@ -65,6 +75,8 @@ export function hidePullIndicator(pageId: string): void {
 
 export function pullScrollers(options: PullScrollerOptions): PullScrollers {
   const byPage = new Map<string, Scroller>();
+  const show = (indicator: HTMLElement, state: keyof typeof PULL_LABELS) =>
+    setState(indicator, state, options.labels);
 
   function build(area: HTMLElement, spec: PullArea): Scroller {
     const indicator = document.getElementById(`${spec.pageId}_pullDown`);
@@ -80,24 +92,25 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
       onScroll: (y) => {
         const list = options.headerList?.();
         if (list) list.style.display = 'none';
+        options.onMove?.(y);
         if (!indicator) return;
         if (indicator.style.visibility !== 'visible') indicator.style.visibility = 'visible';
         if (y >= yLen && !armed()) {
-          setState(indicator, 'armed');
+          show(indicator, 'armed');
           held = true;
         } else if (y < yLen && armed()) {
-          setState(indicator, 'rest');
+          show(indicator, 'rest');
           held = false;
         }
       },
       onScrollEnd: () => {
         if (!indicator || !armed()) return;
-        setState(indicator, 'loading');
+        show(indicator, 'loading');
         options.pullDownAction();
       },
       onRefresh: () => {
         held = false;
-        if (indicator?.classList.contains('loading')) setState(indicator, 'rest');
+        if (indicator?.classList.contains('loading')) show(indicator, 'rest');
       },
     });
   }
