@@ -119,3 +119,8 @@ const serveAvatar = (prefix: string) =>
   });
 serveAvatar(AVATAR_PATH);
 serveAvatar(`/addressBook/${LOCAL_AVATAR_PREFIX}`);
+
+registerNativeOps({
+  // The host leaves the address book; the call is only recorded.
+  'android:addressListBack': () => '',
+});

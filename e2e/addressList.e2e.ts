@@ -1,11 +1,28 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { companyPeople } from '../devhost/demo/people.ts';
-import { logIn, tap } from './accountFlow.ts';
+import { logIn, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 import { drag } from './touch.ts';
 
-const enabled = companyPeople(demoCompany).filter((p) => p.status === '01');
+const initial = (p: { subname: string }) => Array.from(p.subname)[0] ?? '';
+const byCache = (a: { subname: string; username: string }, b: { subname: string; username: string }) =>
+  initial(a) === initial(b) ? (a.username < b.username ? -1 : 1) : initial(a) < initial(b) ? -1 : 1;
+const enabled = companyPeople(demoCompany)
+  .filter((p) => p.status === '01')
+  .sort(byCache);
+
+/** The headers the list shows: each change of initial (upper-cased), then "#" for the rows led by digits. */
+function expectedHeads(): string[] {
+  const firstLetter = enabled.findIndex((p) => /^[A-Za-z]/.test(initial(p)));
+  const out: string[] = [];
+  let last = '';
+  for (const p of enabled.slice(firstLetter)) {
+    if (initial(p) !== last) out.push(initial(p).toUpperCase());
+    last = initial(p);
+  }
+  return firstLetter > 0 ? [...out, '#'] : out;
+}
 const heads = (app: App) => app.page.locator('#address_people .address-head').allTextContents();
 const names = (app: App) => app.page.locator('#address_people .address-name').allTextContents();
 
@@ -25,14 +42,14 @@ describe.each(platforms)('address book on %s', (platform) => {
     await openAddressBook(app, platform);
     expect(await app.page.locator('#header_middle').first().textContent()).toBe('通讯录');
     expect((await app.page.locator('#footnav_f2.active').textContent())?.trim()).toBe('通讯录');
-    const groups = await heads(app);
-    expect(groups[0]).toBe('A');
-    expect(groups.at(-1)).toBe('#');
+    expect(await heads(app)).toEqual(expectedHeads());
+    expect(expectedHeads()).toContain('#');
     expect((await app.calls('getCache')).length).toBe(1);
 
     // A jump to "W" brings its header to the list's top.
     await app.page.locator('#letter_bar [data-letter="W"]').tap();
     const head = app.page.locator('#address_people [data-group="W"]').first();
+    expect(await head.count()).toBe(1);
     await expect
       .poll(async () => {
         const [box, area] = await Promise.all([
@@ -54,11 +71,11 @@ describe.each(platforms)('address book on %s', (platform) => {
           .filter(
             (p) => p.subname.toUpperCase().includes(someone.subname) || p.username.includes(someone.subname),
           )
-          .sort((a, b) => (a.subname[0] + a.username < b.subname[0] + b.username ? -1 : 1))
           .map((p) => p.username),
       );
     await box.fill('不存在的人');
     await expect.poll(() => app.page.locator('#address_none').isVisible()).toBe(true);
+    await settle(app);
     await tap(app, '#address_search_clear');
     await expect.poll(() => names(app).then((n) => n.length)).toBe(enabled.length);
     expect(await app.page.locator('#address_none').isVisible()).toBe(false);
