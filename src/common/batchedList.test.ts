@@ -1,6 +1,12 @@
-import { html } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { batchedList, getOtherStrs, TICK_MS, type Pacing } from './batchedList';
+
+const freshBody = (template: TemplateResult) => {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(template, root);
+};
 
 type Row = [string, string];
 const list = () => document.getElementById('list') as HTMLElement;
@@ -22,7 +28,7 @@ function renderer(pacing: Pacing = { kind: 'interval', ms: TICK_MS }, now?: () =
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<ul id="list"></ul>';
+  freshBody(html`<ul id="list"></ul>`);
 });
 afterEach(() => vi.useRealTimers());
 

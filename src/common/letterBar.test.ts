@@ -1,6 +1,13 @@
+import { html, render, type TemplateResult } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import type { Scroller } from '../platform/scroller';
 import { entryHeight, letterEntries, letterNav, type LetterBarOptions } from './letterBar';
+
+const freshBody = (template: TemplateResult) => {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(template, root);
+};
 
 // Each member of the family: its reserved height per platform, what is taken off an entry, its
 // event, where "☆" goes and whether the scroller is refreshed before a jump.
@@ -27,7 +34,12 @@ describe('entries', () => {
 
 describe.each(MEMBERS)('%s', (_name, member, refreshes) => {
   function build(h: number) {
-    document.body.innerHTML = '<ul id="bar"></ul><ul id="list"><li data-group="K">K</li></ul>';
+    freshBody(
+      html`<ul id="bar"></ul>
+        <ul id="list">
+          <li data-group="K">K</li>
+        </ul>`,
+    );
     const scroller = { scrollTo: vi.fn(), scrollToElement: vi.fn(), refresh: vi.fn() };
     const refresh = vi.fn();
     letterNav({

@@ -1,5 +1,12 @@
+import { html, render, type TemplateResult } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { listSearch, searchText } from './listSearch';
+
+const freshBody = (template: TemplateResult) => {
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  render(template, root);
+};
 
 type Row = { name?: string; abbr?: string };
 const ROWS: Row[] = [{ name: '王芳', abbr: 'WF' }, { name: '李强', abbr: 'lq' }, { name: '无简称' }];
@@ -15,7 +22,7 @@ describe('list search', () => {
   it('matches name or abbreviation in any case; an empty text keeps all; a missing text never matches when needed', () => {
     const show = vi.fn();
     const firstSearch = vi.fn();
-    document.body.innerHTML = '<p id="none" hidden></p>';
+    freshBody(html`<p id="none" hidden></p>`);
     const note = () => document.getElementById('none') as HTMLElement;
     const search = listSearch<Row>({
       trim: true,
