@@ -18,6 +18,7 @@ export const mainContent: Record<string, MainContent> = {
   aLoad: async (app) => (await app.calls('getLocalStorage')).length > 0,
   reportIndex: '#reportList li',
   reportDetailSales1: '#main_page_1 canvas',
+  'addressBook/addressList': '#address_people .address-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -35,6 +36,7 @@ async function loggedIn(app: WebKitApp): Promise<void> {
 /** Pages that show their content only to a logged-in user. */
 export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1: loggedIn,
+  'addressBook/addressList': loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
