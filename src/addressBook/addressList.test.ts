@@ -127,13 +127,16 @@ describe('people from the cache', () => {
       getCache: () =>
         JSON.stringify([...PEOPLE, person('Z', '8009', '<b>x</b>', 'ZX', '1', 'x onerror=alert(1)')]),
     });
-    const src = (id: string) => document.querySelector<HTMLImageElement>(`#al${id} img`)?.getAttribute('src');
+    const src = (id: string) =>
+      /^background-image:url\("(.*)"\)$/.exec(
+        document.querySelector(`#al${id} .address-avatar`)?.getAttribute('style') ?? '',
+      )?.[1];
     expect(src('8001')).toBe(male);
     expect(src('8002')).toBe(female);
     expect(src('8003')).toBe(female);
     expect(src('8004')).toBe('upload/8004.png');
     expect(src('8009')).toBe('x onerror=alert(1)');
-    expect(document.querySelector('#al8009 img')?.getAttribute('onerror')).toBeNull();
+    expect(document.querySelector('#al8009 .address-avatar')?.getAttribute('onerror')).toBeNull();
     expect(document.querySelector('#al8009 .address-name')?.textContent).toBe('<b>x</b>');
   });
 
@@ -146,8 +149,15 @@ describe('people from the cache', () => {
 
   it('a backslash in a path turns into a slash', async () => {
     await load('android', { getCache: () => '[["A","1","甲","A","1","up\\\\a.png"]]' });
-    expect(document.querySelector('#al1 img')?.getAttribute('src')).toBe('up//a.png');
+    expect(document.querySelector('#al1 .address-avatar')?.getAttribute('style')).toBe(
+      'background-image:url("up//a.png")',
+    );
   });
+});
+
+it('a path stays one CSS value: quotes, backslashes and line breaks escaped', async () => {
+  const { cssUrl } = await load('android').then((l) => l.page);
+  expect(cssUrl('a") ; color:red; x("\\\n')).toBe('url("a\\22 ) ; color:red; x(\\22 \\5c \\a ")');
 });
 
 describe('search', () => {

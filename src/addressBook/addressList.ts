@@ -40,10 +40,14 @@ const people = () => byId('address_people');
 const avatarOf = (row: PeopleRow) =>
   isNoValue(row[5]) ? ((row[4] ?? '').trim() === '2' ? female : male) : row[5];
 
+/** A path as a CSS string: quotes, backslashes and line breaks escaped, so it stays one value. */
+export const cssUrl = (path: string) =>
+  `url("${path.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+
 const rowTemplate = (row: PeopleRow) =>
   html`<li class="address-row" id=${`al${row[1]}`}>
-    <img class="address-avatar" src=${avatarOf(row)} alt="" /><span class="address-name">${row[2]}</span
-    ><span class="address-abbr">${row[3]}</span>
+    <span class="address-avatar" role="img" style=${`background-image:${cssUrl(avatarOf(row))}`}></span
+    ><span class="address-name">${row[2]}</span><span class="address-abbr">${row[3]}</span>
   </li>`;
 const headerTemplate = (text: string) => html`<li class="address-head" data-group=${text}>${text}</li>`;
 

@@ -121,14 +121,11 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
     return out;
   };
 
-  /** Appends what was built; false when nothing was left to build. */
-  const append = (built: TemplateResult[]) => {
-    const list = options.list();
-    if (built.length === 0 || !list) return false;
+  /** The built rows as nodes. */
+  const nodes = (built: TemplateResult[]) => {
     const fragment = document.createDocumentFragment();
     render(built, fragment);
-    list.append(fragment);
-    return true;
+    return fragment;
   };
 
   const finish = () => {
@@ -137,19 +134,28 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
   };
 
   const intervalTick = () => {
-    if (!append(joinDom(state.item))) finish();
+    const built = joinDom(state.item);
+    const list = options.list();
+    if (built.length === 0 || !list) return finish();
+    list.append(nodes(built));
   };
 
+  /** One batch: at least `item` rows, then a quarter of that more while the frame's budget lasts. */
   const frameTick = (budgetMs: number) => {
     frame = null;
+    const list = options.list();
     const begin = now();
-    const built = joinDom(state.item);
-    while (built.length > 0 && now() - begin < budgetMs) {
-      const more = joinDom(state.item / 4);
-      if (more.length === 0) break;
-      built.push(...more);
+    const batch = document.createDocumentFragment();
+    let step = state.item;
+    for (;;) {
+      const built = joinDom(step);
+      if (built.length === 0) break;
+      batch.append(nodes(built));
+      if (now() - begin >= budgetMs) break;
+      step = Math.max(1, Math.floor(state.item / 4));
     }
-    if (!append(built)) return finish();
+    if (!batch.hasChildNodes() || !list) return finish();
+    list.append(batch);
     frame = requestAnimationFrame(() => frameTick(budgetMs));
   };
 
