@@ -25,7 +25,7 @@ interface Rendering {
 function rendering(app: App): Promise<Rendering> {
   return app.page.evaluate(async () => {
     const page = window.AddressList;
-    const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
+    // No named functions in here: the page has no helper for the names the bundler would add.
     // The cache answer, as the page receives it.
     const answer = await new Promise<string>((done) => {
       const handle = page.resultDataDeal;
@@ -46,9 +46,9 @@ function rendering(app: App): Promise<Rendering> {
       });
     const start = performance.now();
     page.resultDataDeal(answer);
-    const reset = (await frame()) - start;
-    while (page.rendering.running()) await frame();
-    const whole = (await frame()) - start;
+    const reset = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
+    while (page.rendering.running()) await new Promise((done) => requestAnimationFrame(done));
+    const whole = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
     window.requestAnimationFrame = plain;
     // The last entry is the batch that built nothing, and the frames waited on here are none.
     return { reset, batches: batches.filter((b) => b > 0.05), whole };
