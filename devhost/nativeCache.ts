@@ -51,7 +51,16 @@ export function refreshCache(session: Session, customerId: string, only?: string
       table.fill(cache, scope, customerId);
     }
   })();
+  for (const listener of refreshListeners) listener(session, customerId, only);
   return chosen.map((t) => t.name);
+}
+
+type RefreshListener = (session: Session, customerId: string, only?: string) => void;
+const refreshListeners: RefreshListener[] = [];
+
+/** Runs at every refresh of a company's cache, after the registered tables are loaded. */
+export function onCacheRefresh(listener: RefreshListener): void {
+  refreshListeners.push(listener);
 }
 
 /** An argument of a native call as text, and as an object (iOS hands objects). */

@@ -17,6 +17,18 @@ export function pagesPlugin(root: string): Plugin {
       if (byAddress.has(addressOf(id))) return id;
       return null;
     },
+    // The files carried for the native host (src/data, tests aside), copied as they are.
+    generateBundle() {
+      const dir = path.join(root, 'src/data');
+      for (const name of fs.readdirSync(dir)) {
+        if (name.endsWith('.ts')) continue;
+        this.emitFile({
+          type: 'asset',
+          fileName: `data/${name}`,
+          source: fs.readFileSync(path.join(dir, name)),
+        });
+      }
+    },
     load(id) {
       const page = byAddress.get(addressOf(id));
       return page ? fs.readFileSync(path.join(root, page.source), 'utf8') : null;

@@ -54,6 +54,11 @@ export const pages: PageEntry[] = [
     address: 'reportDetailSales2.html',
     source: 'src/storeReports/reportDetailSales2.html',
   },
+  {
+    name: 'addressBook/addressList',
+    address: 'addressBook/addressList.html',
+    source: 'src/addressBook/addressList.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -23,6 +23,7 @@ export const mainContent: Record<string, MainContent> = {
   setTarget: '#dayGrid .day',
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
+  'addressBook/addressList': '#address_people .address-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -43,6 +44,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'authority/userAllRole': loggedIn,
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
+  'addressBook/addressList': loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -372,3 +372,60 @@ export function resetHost(platform: Platform = 'other'): void {
   poll = null;
   waiting.length = 0;
 }
+
+// ---- The native cache ----
+
+/** What a cache read names besides its SQL text; absent values go as null (Android) or are left out (iOS). */
+export interface CacheQuery {
+  /** The list read: "c_user", "c_org_busi", "c_user_org", "single_user", "t_send_message". */
+  tableName?: string;
+  /** Store number (the staff of one store). */
+  busno?: string;
+  /** Person id (one card). */
+  userId?: string;
+  /** Android paging. */
+  page?: string;
+  pageSize?: string;
+}
+
+/**
+ * Runs SQL text on the native cache: Android `getCache` with its nine values in order (customer id,
+ * SQL, plain server URL and verify code, list name, store number, person id, page, page size),
+ * the missing ones null; iOS handler `getCache` after the bridge wait. Without `query` and the
+ * server pair only the customer id and the SQL go (the older pages). On Android `done` runs
+ * before this returns.
+ */
+export function getCache(
+  customerId: string,
+  sqlText: string,
+  done: BridgeCallback,
+  server?: { serverUrl: string; verifyCode: string },
+  query: CacheQuery = {},
+): void {
+  if (state.platform === 'android') {
+    const fn = window.webview?.getCache as ((...a: (string | null)[]) => string | undefined) | undefined;
+    if (typeof fn !== 'function') return done('');
+    const args: (string | null)[] = server
+      ? [
+          customerId,
+          sqlText,
+          server.serverUrl,
+          server.verifyCode,
+          query.tableName ?? null,
+          query.busno ?? null,
+          query.userId ?? null,
+          query.page ?? null,
+          query.pageSize ?? null,
+        ]
+      : [customerId, sqlText];
+    const answer = fn.apply(window.webview, args);
+    done(answer == null ? '' : String(answer));
+    return;
+  }
+  const data: Record<string, unknown> = { customerid: customerId, sql: sqlText };
+  if (server) Object.assign(data, { serverurl: server.serverUrl, verifycode: server.verifyCode });
+  if (query.tableName !== undefined) data.tableName = query.tableName;
+  if (query.busno !== undefined) data.busono = query.busno;
+  if (query.userId !== undefined) data.userId = query.userId;
+  ios('getCache', data, (answer) => done(answer ?? ''));
+}

@@ -37,6 +37,10 @@ export interface PullScrollerOptions {
   pullDownAction: () => void;
   /** The header's drop-down list, hidden at each move, where the page has one. */
   headerList?: () => HTMLElement | null;
+  /** The indicator's labels, where the page has its own. */
+  labels?: PullLabels;
+  /** Each move of the list, with its position. */
+  onMove?: (y: number) => void;
   /**
    * The next-page load of a released pull-up. With it, each tab page may hold a pull-up indicator
    * (id: page id + `_pullUp`, label `.pullUpLabel`) below its list, looked for at every move, so
@@ -56,12 +60,19 @@ export interface PullScrollers {
 
 type PullState = keyof typeof PULL_LABELS;
 
-function setState(indicator: HTMLElement, state: PullState, up = false): void {
+export type PullLabels = { readonly [state in PullState]: string };
+
+function setState(
+  indicator: HTMLElement,
+  state: PullState,
+  up = false,
+  labels: PullLabels = PULL_LABELS,
+): void {
   indicator.classList.remove('flip', 'loading');
   if (state === 'armed') indicator.classList.add('flip');
   if (state === 'loading') indicator.classList.add('loading');
   const text = indicator.querySelector<HTMLElement>(up ? '.pullUpLabel' : '.pullDownLabel');
-  if (text) text.textContent = (up ? PULL_UP_LABELS : PULL_LABELS)[state];
+  if (text) text.textContent = (up ? PULL_UP_LABELS : labels)[state];
 }
 
 /** The tab page's pull-up indicator while it shows. */
@@ -85,6 +96,9 @@ export function hidePullIndicator(pageId: string): void {
 export function pullScrollers(options: PullScrollerOptions): PullScrollers {
   const byPage = new Map<string, Scroller>();
 
+  const show = (indicator: HTMLElement, state: PullState) =>
+    setState(indicator, state, false, options.labels);
+
   function build(area: HTMLElement, spec: PullArea): Scroller {
     const indicator = document.getElementById(`${spec.pageId}_pullDown`);
     const offset = indicator ? outerHeight(indicator) : 0;
@@ -98,15 +112,16 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
       topOffset: offset,
       holdTop: () => held,
       onScroll: (y) => {
+        options.onMove?.(y);
         const list = options.headerList?.();
         if (list) list.style.display = 'none';
         if (!indicator) return;
         if (indicator.style.visibility !== 'visible') indicator.style.visibility = 'visible';
         if (y >= yLen && !armed()) {
-          setState(indicator, 'armed');
+          show(indicator, 'armed');
           held = true;
         } else if (y < yLen && armed()) {
-          setState(indicator, 'rest');
+          show(indicator, 'rest');
           held = false;
         }
         const up = pullUp();
@@ -122,12 +137,12 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
           options.pullUpAction?.();
         }
         if (!indicator || !armed()) return;
-        setState(indicator, 'loading');
+        show(indicator, 'loading');
         options.pullDownAction();
       },
       onRefresh: () => {
         held = false;
-        if (indicator?.classList.contains('loading')) setState(indicator, 'rest');
+        if (indicator?.classList.contains('loading')) show(indicator, 'rest');
         const up = document.getElementById(`${spec.pageId}_pullUp`);
         if (up?.classList.contains('loading')) setState(up, 'rest', true);
       },

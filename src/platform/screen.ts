@@ -67,14 +67,17 @@ function show(page: HTMLElement, options: { reverse?: boolean; animate?: boolean
   fire(page, 'pageshow');
 }
 
-/** Shows another framework page with a sliding transition; it is recorded in the URL fragment. */
-export function changePage(id: string, options: { reverse?: boolean } = {}): void {
+/**
+ * Shows another framework page with a sliding transition (none with `transition: false`); it is
+ * recorded in the URL fragment.
+ */
+export function changePage(id: string, options: { reverse?: boolean; transition?: boolean } = {}): void {
   const page = byId(id);
   if (!page || page === current) return;
   const first = pages()[0];
   const hash = page === first ? location.pathname + location.search : `#${page.id}`;
   history.pushState({ screenPage: page.id }, '', hash);
-  show(page, options);
+  show(page, { reverse: options.reverse, animate: options.transition });
 }
 
 function pageFromLocation(): HTMLElement | null {
