@@ -21,6 +21,12 @@ export function isNotEmpty(value: unknown): boolean {
   return !isEmpty(value);
 }
 
+/** A web-storage text; absent or empty-like (isEmpty) gives "". */
+export function storedText(key: string): string {
+  const value = localStorage.getItem(key);
+  return isEmpty(value) ? '' : (value as string);
+}
+
 export function trim<T>(value: T): T {
   return (typeof value === 'string' ? value.trim() : value) as T;
 }

@@ -20,6 +20,7 @@ import {
   targetKindOf,
   type TargetRecord,
 } from './periodTargets';
+import { storedText } from '../common/core';
 
 export const REPORT_ID = '8';
 export const SQL_IDS: Record<PeriodCode, string> = {
@@ -28,11 +29,6 @@ export const SQL_IDS: Record<PeriodCode, string> = {
   M: 'salesReportByMonths',
   Y: 'salesReportByYears',
 };
-
-function storedText(key: string): string {
-  const value = localStorage.getItem(key);
-  return C.isEmpty(value) ? '' : (value as string);
-}
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);

@@ -15,10 +15,10 @@ import {
   periodCells,
   renderSections,
   START_DELAY_MS,
-  storedText,
   VALUE_IDS,
   type TargetCell,
 } from './targetEditor';
+import { storedText } from '../common/core';
 
 const byId = (id: string) => document.getElementById(id);
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];

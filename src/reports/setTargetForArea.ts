@@ -12,9 +12,9 @@ import {
   periodCells,
   renderSections,
   START_DELAY_MS,
-  storedText,
   VALUE_IDS,
 } from './targetEditor';
+import { storedText } from '../common/core';
 
 export const VALUE_PROMPT = 'value_prompt';
 const byId = (id: string) => document.getElementById(id);

@@ -8,6 +8,7 @@ import { hideInput, savedFigure } from '../common/inputs';
 import { figureOf, plainDecimal } from '../common/numbers';
 import { on } from '../platform/screen';
 import { TARGETS_DISPLAY_METHOD } from './periodTargets';
+import { storedText } from '../common/core';
 
 export const ADD_TARGET_METHOD = '/singleItem/addSaleTarget';
 export const AREA_REPORT_ID = 'qysb';
@@ -30,11 +31,6 @@ export type CloudParams = Record<string, string>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const text = (value: unknown) => (value == null ? '' : String(value));
-
-export const storedText = (key: string) => {
-  const value = localStorage.getItem(key);
-  return C.isEmpty(value) ? '' : (value as string);
-};
 
 /** The three year cells (last, this and next year) and the twelve months of this year. */
 export function periodCells(today: Date): TargetCell[] {
