@@ -43,33 +43,24 @@ async function administrator(app: App): Promise<void> {
   await seedWebStorage(app, { ...webLoginRecord(demoCompany, admin), key_isadmin: '1', login_status: '1' });
 }
 
-benchPage({ page: 'reportDetailSales1', content: '#main_page_1 canvas', setup: administrator });
+/** A flash report's page entry and its case: a tap on 按周 until the week tab's three charts are drawn. */
+function flashReport(page: string, title: string): void {
+  benchPage({ page, content: '#main_page_1 canvas', setup: administrator });
+  benchCase({
+    name: `${title}: a tap on 按周 until its three charts are drawn`,
+    page,
+    async run(app) {
+      await app.page.waitForFunction(() => performance.now() > 600);
+      const start = Date.now();
+      await app.page.locator('#wek_pt').tap();
+      await app.page.locator('#main_page_2 canvas').nth(2).waitFor();
+      return Date.now() - start;
+    },
+  });
+}
 
-benchCase({
-  name: 'sales flash report: a tap on 按周 until its three charts are drawn',
-  page: 'reportDetailSales1',
-  async run(app) {
-    await app.page.waitForFunction(() => performance.now() > 600);
-    const start = Date.now();
-    await app.page.locator('#wek_pt').tap();
-    await app.page.locator('#main_page_2 canvas').nth(2).waitFor();
-    return Date.now() - start;
-  },
-});
-
-benchPage({ page: 'reportDetailSales1_section', content: '#main_page_1 canvas', setup: administrator });
-
-benchCase({
-  name: 'store-group flash report: a tap on 按周 until its three charts are drawn',
-  page: 'reportDetailSales1_section',
-  async run(app) {
-    await app.page.waitForFunction(() => performance.now() > 600);
-    const start = Date.now();
-    await app.page.locator('#wek_pt').tap();
-    await app.page.locator('#main_page_2 canvas').nth(2).waitFor();
-    return Date.now() - start;
-  },
-});
+flashReport('reportDetailSales1', 'sales flash report');
+flashReport('reportDetailSales1_section', 'store-group flash report');
 
 /** The target editors, opened as their reports leave the keys. */
 async function targetScope(app: App): Promise<void> {
