@@ -57,7 +57,8 @@ const page = {
 };
 
 const USER_PATTERN = html`<li class="user-line">
-  <span class="mark"></span><span class="name"></span>${segmentsTemplate(SEGMENTS)}
+  <span class="mark"></span>
+  <div class="user-main"><span class="name"></span>${segmentsTemplate(SEGMENTS)}</div>
 </li>`;
 
 /** Height above the list: header, search field and list head (18 px more on iOS). */
