@@ -88,6 +88,11 @@ const UserRolePage = {
     on(byId('header_left'), 'tap', () => UserRolePage.back());
     UserRolePage.bindSearch();
     UserRolePage.letterNav();
+    UserRolePage.sqlRequest();
+  },
+
+  /** The group member list of `userGroupRpleId`, in its Q1 form to the Q1 service. */
+  sqlRequest(): void {
     sqlRequestQ1(groupMemberList('Q1', page.userGroupRpleId, ''), (rows) =>
       UserRolePage.sqlDataHandler(rows),
     );
