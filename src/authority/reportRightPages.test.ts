@@ -17,6 +17,12 @@ vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
   openPage: vi.fn(),
 }));
+const scroller = vi.hoisted(() => ({
+  refresh: () => undefined,
+  scrollTo: vi.fn(),
+  scrollToElement: vi.fn(),
+}));
+vi.mock('../platform/scroller', () => ({ createScroller: () => scroller }));
 
 const GROUPS = [
   ['01', '总经办'],
@@ -362,5 +368,23 @@ describe('user pages', () => {
     expect(box.value).toBe('');
     expect(document.querySelectorAll('#userList li.user-line:not([hidden])')).toHaveLength(3);
     expect(document.getElementById('search_clear')?.hidden).toBe(true);
+  });
+
+  it.each([
+    [600, false],
+    [100, true],
+  ])('list %i px high, rows 48 px: the letter bar reacts %s', async (listHeight, reacts) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.id === 'wrapper' ? listHeight : 48;
+    });
+    scroller.scrollTo.mockClear();
+    scroller.scrollToElement.mockClear();
+    await load('android', { address: 'userRole.html' });
+    await settle();
+    tap(document.querySelector('#letter_bar [data-letter="L"]'));
+    tap(document.querySelector('#letter_bar [data-letter="☆"]'));
+    expect(scroller.scrollToElement.mock.calls.length + scroller.scrollTo.mock.calls.length).toBe(
+      reacts ? 2 : 0,
+    );
   });
 });
