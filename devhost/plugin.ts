@@ -45,6 +45,7 @@ import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/storeDetail.ts';
 import './native-addressBook.ts';
+import './native-authority.ts';
 
 export const USER_AGENTS = {
   android:

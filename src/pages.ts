@@ -59,6 +59,10 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
+  { name: 'userGroupRole', address: 'userGroupRole.html', source: 'src/authority/userGroupRole.html' },
+  { name: 'userGroupMLRole', address: 'userGroupMLRole.html', source: 'src/authority/userGroupRole.html' },
+  { name: 'userRole', address: 'userRole.html', source: 'src/authority/userRole.html' },
+  { name: 'userMLRole', address: 'userMLRole.html', source: 'src/authority/userRole.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -24,6 +24,10 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
+  userGroupRole: '#groupList li.group-line',
+  userGroupMLRole: '#groupList li.group-line',
+  userRole: '#userList li.user-line',
+  userMLRole: '#userList li.user-line',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -38,6 +42,13 @@ async function loggedIn(app: WebKitApp): Promise<void> {
   );
 }
 
+/** The per-report permission pages: logged in, a report in the native store, the store group chosen. */
+async function rightsReport(app: WebKitApp): Promise<void> {
+  await loggedIn(app);
+  await app.api('store', { set: { reportId: '31', reportHref: 'reportDetailSales4.html' } });
+  await app.driver.executeScript("localStorage.setItem('userGroupRpleId', '06')");
+}
+
 /** Pages that show their content only to a logged-in user. */
 export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1: loggedIn,
@@ -45,6 +56,10 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
+  userGroupRole: rightsReport,
+  userGroupMLRole: rightsReport,
+  userRole: rightsReport,
+  userMLRole: rightsReport,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

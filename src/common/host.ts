@@ -158,14 +158,22 @@ export function controlLoadingDialog(display: 'display' | 'hide'): void {
  * Reads keys from the native store; `done` gets every key with its stored text ("" when absent).
  * On Android `done` runs before this returns.
  */
-export function getNativeItems(keys: string[], done: (values: Record<string, string>) => void): void {
+export function getNativeItems(
+  keys: string[],
+  done: (values: Record<string, string>) => void,
+  /** iOS: runs instead of `done` when the host answers nothing at all (not empty values). */
+  noAnswer?: () => void,
+): void {
   if (state.platform === 'android') {
     const values: Record<string, string> = {};
     for (const key of keys) values[key] = android('getLocalStorage', key);
     done(values);
   } else if (state.platform === 'ios') {
     const wanted = Object.fromEntries(keys.map((k) => [k, '']));
-    ios('getLocalStorage', wanted, (answer) => done(parseObject(answer, keys)));
+    ios('getLocalStorage', wanted, (answer) => {
+      if (noAnswer && (answer == null || answer === '')) noAnswer();
+      else done(parseObject(answer, keys));
+    });
   }
 }
 
@@ -359,6 +367,11 @@ export function showToast(message: string): void {
 export function showStrongMessage(message: string, shouldReturn = false): void {
   if (state.platform === 'android') android('showDialog', message, true);
   else ios('showStrongMessage', shouldReturn ? { message, shouldReturn: '1' } : { message });
+}
+
+/** Android: hands the native host the address of the report page it goes back to. */
+export function setReportHref(address: string): void {
+  if (state.platform === 'android') android('setReportHref', address);
 }
 
 /** For tests: back to a fresh page load. */

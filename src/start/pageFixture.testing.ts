@@ -83,3 +83,9 @@ export function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime((testDay += 86_400_000));
 }
+
+/** The screen layer's tap on an element (which must be there). */
+export function tapOn(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  el.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+}
