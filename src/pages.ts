@@ -59,6 +59,8 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
+  { name: 'apply/applyList', address: 'apply/applyList.html', source: 'src/apply/applyList.html' },
+  { name: 'apply/publishList', address: 'apply/publishList.html', source: 'src/apply/publishList.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
