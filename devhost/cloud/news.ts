@@ -8,7 +8,7 @@ import { sendText } from '../http.ts';
 import { registerApi, registerRoute } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { cloudScope, cloudTables } from './db.ts';
-import { cloudOk, registerCloudMethods } from './server.ts';
+import { cloudOk, registerCloudMethods, type CloudMethod } from './server.ts';
 
 export const CHECK_NEW_MESSAGE = '/app/sendMessage/checkNewMessage';
 export const ADD_AND_UPDATE_SCAN = '/app/sendMessage/addAndUpdateScan';
@@ -123,7 +123,7 @@ function recordView(scope: string, customId: string, userId: string, messageId: 
     .run(scope, customId, userId, messageId, deviceId, Date.now());
 }
 
-registerCloudMethods({
+export const newsMethods: Record<string, CloudMethod> = {
   [CHECK_NEW_MESSAGE]: (params, { scope }) => {
     const company = companyOf(params.customId ?? '');
     const seen = viewed(scope, params.customId ?? '', params.userId ?? '');
@@ -142,7 +142,8 @@ registerCloudMethods({
     );
     return cloudOk(null);
   },
-});
+};
+registerCloudMethods(newsMethods);
 
 registerApi({
   /**
