@@ -336,6 +336,10 @@ describe('pull bars', () => {
     o.onScrollEnd?.(-410);
     expect(upLabel()).toBe('正在加载...');
     expect(downLabel()).toBe('下拉更新...');
+    // The bounce back while loading arms nothing.
+    o.onScroll?.(-412);
+    o.onScrollEnd?.(-412);
+    expect(upLabel()).toBe('正在加载...');
     vi.advanceTimersByTime(500);
     expect(count()).toBe(30);
     expect(upLabel()).toBe('上拉加载更多...');

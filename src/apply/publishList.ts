@@ -58,7 +58,6 @@ const scrollers = pullScrollers({
     list_content: {
       pageId: MAIN_PAGE,
       height: () => byId('list_content')?.offsetHeight ?? 0,
-      observe: true,
     },
   },
   labels: PULL_DOWN_LABELS,
@@ -108,6 +107,8 @@ export const PublishList = {
       sql,
       (answer) => {
         PublishList.dealDom(answer, refresh);
+        // The re-measure after each answer (a watch on the content would also see the bars' own
+        // label changes and end a load as soon as it starts).
         scroller?.refresh();
       },
       { serverUrl, verifyCode },

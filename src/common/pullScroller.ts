@@ -54,7 +54,10 @@ export interface PullScrollerOptions {
    * `short` only once the list is more than 5 px short of its bottom end.
    */
   pullUpRest?: 'near' | 'short';
-  /** At a release and at a re-measure only one indicator moves: the pull-down one first. */
+  /**
+   * Each indicator arms only from rest (not while loading), and at a release and at a re-measure
+   * only one of them moves: the pull-down one first.
+   */
   oneAtATime?: boolean;
 }
 
@@ -129,7 +132,8 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         if (list) list.style.display = 'none';
         if (!indicator) return;
         if (indicator.style.visibility !== 'visible') indicator.style.visibility = 'visible';
-        if (y >= yLen && !armed()) {
+        const loading = (el: HTMLElement) => options.oneAtATime && el.classList.contains('loading');
+        if (y >= yLen && !armed() && !loading(indicator)) {
           show(indicator, 'armed');
           held = true;
         } else if (y < yLen && armed()) {
@@ -139,7 +143,7 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         const up = pullUp();
         if (!up) return;
         const beyond = scroller.maxScrollY - y;
-        if (beyond > yLen && !up.classList.contains('flip')) showUp(up, 'armed');
+        if (beyond > yLen && !up.classList.contains('flip') && !loading(up)) showUp(up, 'armed');
         else if (beyond <= restBeyond && up.classList.contains('flip')) showUp(up, 'rest');
       },
       onScrollEnd: () => {
