@@ -105,15 +105,19 @@ export const PublishList = {
     host.getCache(
       customerId,
       sql,
-      (answer) => {
-        PublishList.dealDom(answer, refresh);
-        // The re-measure after each answer (a watch on the content would also see the bars' own
-        // label changes and end a load as soon as it starts).
-        scroller?.refresh();
-      },
+      (answer) => PublishList.answered(answer, refresh),
       { serverUrl, verifyCode },
       { tableName: CACHE_TABLE, ...paging },
     );
+  },
+
+  /**
+   * A cache answer drawn, then the scroller's re-measure (a watch on the content would also see
+   * the bars' own label changes and end a load as soon as it starts).
+   */
+  answered(answer: string, refresh = false): void {
+    PublishList.dealDom(answer, refresh);
+    scroller?.refresh();
   },
 
   dealDom(answer: string, refresh = false): void {
