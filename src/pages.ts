@@ -63,6 +63,8 @@ export const pages: PageEntry[] = [
   { name: 'userGroupMLRole', address: 'userGroupMLRole.html', source: 'src/authority/userGroupRole.html' },
   { name: 'userRole', address: 'userRole.html', source: 'src/authority/userRole.html' },
   { name: 'userMLRole', address: 'userMLRole.html', source: 'src/authority/userRole.html' },
+  { name: 'apply/applyList', address: 'apply/applyList.html', source: 'src/apply/applyList.html' },
+  { name: 'apply/publishList', address: 'apply/publishList.html', source: 'src/apply/publishList.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

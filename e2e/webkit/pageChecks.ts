@@ -28,6 +28,8 @@ export const mainContent: Record<string, MainContent> = {
   userGroupMLRole: '#groupList li.group-line',
   userRole: '#userList li.user-line',
   userMLRole: '#userList li.user-line',
+  'apply/applyList': '#publish',
+  'apply/publishList': '#message_list .publish-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -60,6 +62,8 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   userGroupMLRole: rightsReport,
   userRole: rightsReport,
   userMLRole: rightsReport,
+  'apply/applyList': loggedIn,
+  'apply/publishList': loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

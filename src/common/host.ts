@@ -442,3 +442,36 @@ export function getCache(
   if (query.userId !== undefined) data.userId = query.userId;
   ios('getCache', data, (answer) => done(answer ?? ''));
 }
+
+// ---- The phone's browser ----
+
+/** Whether an address may go to the phone's browser: an absolute http: or https: address only. */
+export function browsableUrl(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an address in the phone's browser: Android `openBrowser`; iOS handler `openBrowser`
+ * {openBrowser: url} only when the bridge is already set. Any address but an absolute http: or
+ * https: one is not handed over.
+ */
+export function openBrowser(url: string): void {
+  if (!browsableUrl(url)) return;
+  if (state.platform === 'android') android('openBrowser', url);
+  else ios('openBrowser', { openBrowser: url }, undefined, { dropIfNoBridge: true });
+}
+
+/**
+ * The device answer text as the host gives it: Android `getDevice()`; iOS handler `getDevice`
+ * {foo: "bar"} after the bridge wait. On Android `done` runs before this returns.
+ */
+export function getDeviceText(done: BridgeCallback): void {
+  if (state.platform === 'android') done(android('getDevice'));
+  else getDeviceToken(done);
+}
