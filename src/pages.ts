@@ -59,6 +59,11 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
+  {
+    name: 'reportDetailSales2_section',
+    address: 'reportDetailSales2_section.html',
+    source: 'src/storeReports/reportDetailSales2_section.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
