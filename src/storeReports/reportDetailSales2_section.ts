@@ -8,7 +8,7 @@ import { C } from '../common';
 import { replyFailed } from '../common/cloud';
 import { storedText } from '../common/core';
 import { answerRows } from '../common/erpAnswer';
-import { sentinels } from '../common/gateway';
+import { NO_ROWS, sentinels } from '../common/gateway';
 import * as host from '../common/host';
 import { openPage } from '../common/nav';
 import { on } from '../platform/screen';
@@ -40,6 +40,8 @@ let busArray: string[] = [];
 let storeSetOfLoad: Promise<string | null> | null = null;
 
 const isFailure = (answer: string) => (Object.values(sentinels) as string[]).includes(answer);
+/** The rows of a store list answer; the no-row answer has none. */
+const listRows = (answer: string) => (answer === NO_ROWS ? [] : answerRows(answer));
 
 function showBar(name: string, count?: string): void {
   const theGroup = document.getElementById('theGroup');
@@ -144,7 +146,7 @@ export const shopDetails = Object.assign(detail, {
 
   /** An answer of the user's store list: the bar "全部已关联门店(n)". */
   ss(answer: string): void {
-    const rows = answerRows(answer);
+    const rows = listRows(answer);
     if (rows.length === 0) {
       C.hideMask();
       return;
@@ -159,7 +161,7 @@ export const shopDetails = Object.assign(detail, {
         C.hideMask();
         return;
       }
-      if (answerRows(answer).length > 0) {
+      if (listRows(answer).length > 0) {
         shopDetails.ss(answer);
         return;
       }
