@@ -56,7 +56,12 @@ export type Match = (texts: readonly string[]) => StatementParams | null;
  * A matcher for a statement whose store list is a run of inserts placed right after `anchor`:
  * the run is cut out, the rest matched by `rest` (the builder over an empty list).
  */
-export function withStoreRun(rest: Match, anchor: string, item: RegExp, read: (raw: string) => string): Match {
+export function withStoreRun(
+  rest: Match,
+  anchor: string,
+  item: RegExp,
+  read: (raw: string) => string,
+): Match {
   return (texts) => {
     const at = texts[0]?.indexOf(anchor) ?? -1;
     if (at < 0) return null;
