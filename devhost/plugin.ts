@@ -44,6 +44,7 @@ import './erp/groupSales.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/storeDetail.ts';
+import './erp/storeDetailGroup.ts';
 import './native-addressBook.ts';
 import './native-authority.ts';
 

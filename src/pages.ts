@@ -65,6 +65,11 @@ export const pages: PageEntry[] = [
   { name: 'userMLRole', address: 'userMLRole.html', source: 'src/authority/userRole.html' },
   { name: 'apply/applyList', address: 'apply/applyList.html', source: 'src/apply/applyList.html' },
   { name: 'apply/publishList', address: 'apply/publishList.html', source: 'src/apply/publishList.html' },
+  {
+    name: 'reportDetailSales2_section',
+    address: 'reportDetailSales2_section.html',
+    source: 'src/storeReports/reportDetailSales2_section.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -337,3 +337,4 @@ for (const line of ['Q1', 'Q2'] as const) {
   );
 }
 registerStatements(entries);
+export { markerLiterals };

@@ -30,6 +30,7 @@ export const mainContent: Record<string, MainContent> = {
   userMLRole: '#userList li.user-line',
   'apply/applyList': '#publish',
   'apply/publishList': '#message_list .publish-row',
+  reportDetailSales2_section: '#main_page_1_rows li',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -64,6 +65,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   userMLRole: rightsReport,
   'apply/applyList': loggedIn,
   'apply/publishList': loggedIn,
+  reportDetailSales2_section: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDayCount, getWeekDay } from './dates';
+import { GetDateStr, getDayCount, getWeekDay } from './dates';
 import { figureOf, plainDecimal } from './numbers';
 
 afterEach(() => vi.useRealTimers());
@@ -62,5 +62,19 @@ describe('figures', () => {
     [32258.064516129034, '32258.064516129034'],
   ])('%d travels as %s', (n, text) => {
     expect(plainDecimal(n)).toBe(text);
+  });
+});
+
+describe('GetDateStr', () => {
+  it.each([
+    ['08:30 on the 7th, days', new Date(2026, 6, 7, 8, 30), '1', ['5日', '6日', '7日']],
+    ['1 March, days', new Date(2015, 2, 1, 10), '1', ['27日', '28日', '1日']],
+    ['31 May 2015, months', new Date(2015, 4, 31, 12), '3', ['2015年3月', '2015年4月', '2015年5月']],
+    ['January 2016, months', new Date(2016, 0, 15), '3', ['2015年11月', '2015年12月', '2016年1月']],
+    ['2015, years', new Date(2015, 6, 1), '4', ['2013年', '2014年', '2015年']],
+    ['another period', new Date(2015, 6, 1), '2', ['', '', '']],
+  ])('%s', (_, now, period, texts) => {
+    vi.useFakeTimers({ now });
+    expect([-2, -1, 0].map((offset) => GetDateStr(offset, period))).toEqual(texts);
   });
 });

@@ -59,6 +59,10 @@ export interface PullScrollerOptions {
    * only one of them moves: the pull-down one first.
    */
   oneAtATime?: boolean;
+  /** Without the tap filter: only the scroller's own exceptions keep a touch's default. */
+  touchFilter?: boolean;
+  /** Touches keep their default action (moves are not suppressed; the browser makes the clicks). */
+  keepTouchDefault?: boolean;
 }
 
 export interface PullScrollers {
@@ -123,7 +127,8 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
     const pullUp = () => (options.pullUpAction ? shownPullUp(spec.pageId) : null);
     const scroller: Scroller = createScroller(area, {
       observe: spec.observe,
-      onBeforeScrollStart,
+      onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
+      keepTouchDefault: options.keepTouchDefault,
       topOffset: offset,
       holdTop: () => held,
       onScroll: (y) => {

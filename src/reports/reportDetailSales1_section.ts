@@ -3,6 +3,7 @@
 // built here for the ERP line and sent through the native host.
 import '../style/common.css';
 import './periodReport.css';
+import './groupBar.css';
 import './reportDetailSales1_section.css';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
@@ -25,13 +26,20 @@ import {
 } from './periodTargets';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from './reportDetailSales1_section.sql';
 import { storeListSql } from './storeList.sql';
-import { ALL_GROUP, ALL_STORES_NAME, CHOOSER_ADDRESS, GROUP_METHODS, groupOwner } from './storeGroups';
+import {
+  ALL_GROUP,
+  ALL_STORES_NAME,
+  CHOOSER_ADDRESS,
+  GROUP_METHODS,
+  groupOwner,
+  NO_STORE_MESSAGE,
+} from './storeGroups';
 import { storedText } from '../common/core';
 
 export const PAGE_ADDRESS = 'reportDetailSales1_section.html';
 export const AREA_EDITOR_ADDRESS = 'setTargetForArea.html';
 export const REPORT_ID = 'qysb';
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
+export { NO_STORE_MESSAGE };
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);

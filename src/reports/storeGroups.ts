@@ -28,3 +28,6 @@ export function returnAddress(): string {
   const from = localStorage.getItem('groupFrom');
   return from ? from : HOME_ADDRESS;
 }
+
+/** The native host's message to a user linked to no store. */
+export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
