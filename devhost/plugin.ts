@@ -44,6 +44,7 @@ import './erp/groupSales.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/storeDetail.ts';
+import './erp/storeRanking.ts';
 import './native-addressBook.ts';
 
 export const USER_AGENTS = {
