@@ -24,14 +24,13 @@ import {
   type TargetRecord,
 } from './periodTargets';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from './reportDetailSales1_section.sql';
-import { storeListSql } from './storeList.sql';
+import { NO_STORE_MESSAGE, storeListSql } from './storeList.sql';
 import { ALL_GROUP, ALL_STORES_NAME, CHOOSER_ADDRESS, GROUP_METHODS, groupOwner } from './storeGroups';
 import { storedText } from '../common/core';
 
 export const PAGE_ADDRESS = 'reportDetailSales1_section.html';
 export const AREA_EDITOR_ADDRESS = 'setTargetForArea.html';
 export const REPORT_ID = 'qysb';
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
