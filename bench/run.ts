@@ -119,6 +119,11 @@ async function main(): Promise<void> {
   const jsonFile = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
   if (jsonAt >= 0 && !jsonFile) throw new Error('--json needs a file name');
 
+  // --pages a,b: only these pages and their cases.
+  const pagesAt = process.argv.indexOf('--pages');
+  const only = pagesAt >= 0 ? (process.argv[pagesAt + 1] ?? '').split(',') : null;
+  const chosen = (name: string) => !only || only.includes(name);
+
   const files = fs.readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const f of files.sort()) await import(path.join(import.meta.dirname, f));
   const missing = pages.filter((p) => !benchPages.has(p.name)).map((p) => p.name);
@@ -193,7 +198,7 @@ async function main(): Promise<void> {
         cssKb: css / 1000,
       });
       pageRows.push(row('(bare page)', bare, 0, 0));
-      for (const p of pages) {
+      for (const p of pages.filter((page) => chosen(page.name))) {
         const entry = benchPages.get(p.name) as BenchPage;
         const cost = costs.get(p.name);
         pageRows.push(
@@ -201,7 +206,9 @@ async function main(): Promise<void> {
         );
         process.stderr.write('.');
       }
-      for (const c of benchCases.filter((c) => (c.platforms ?? platforms).includes(platform))) {
+      for (const c of benchCases.filter(
+        (c) => chosen(c.page) && (c.platforms ?? platforms).includes(platform),
+      )) {
         const entry = benchPages.get(c.page);
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answers, Call } from '../common/fakeHost.testing';
 import { createScroller, type ScrollerOptions } from '../platform/scroller';
 import {
-  fakeCloud,
+  dropListenersAfterEach,
+  erpCallsOf,
   fakeClock,
   flush,
-  mountPage,
-  useAgent,
+  loadReportPage,
   type CloudCall,
 } from '../start/pageFixture.testing';
 import { headingText, valueText } from './storeDetailPage';
@@ -20,15 +20,6 @@ vi.mock('../platform/scroller', () => ({
 }));
 
 type Platform = 'android' | 'ios';
-
-const LOGIN = {
-  key_customerid: '900001',
-  key_userid: '8004',
-  key_usergroupid: '03',
-  key_server_url: 'http://erp.example.test/ws',
-  key_verify_code: 'vc-1',
-  q2companyId: '7',
-};
 
 /** `n` answer rows from rank `from`: day keys, values 1234.5, 0, -3, ranks counting up. */
 const answerRows = (n: number, from = 1) =>
@@ -52,8 +43,7 @@ let cloud: CloudCall[];
 /** The answers of the ERP calls, in turn; the last one repeats. */
 let erp: string[];
 
-const erpCalls = () =>
-  native.filter(([op]) => ['invokeWS', 'invokeQ2', 'soapRequest', 'Q2Request'].includes(op));
+const erpCalls = () => erpCallsOf(native);
 const statementOf = (call: Call) => {
   const [op, args] = call;
   if (op === 'invokeWS') return String(args[2]).replace(/\s+/g, ' ');
@@ -78,26 +68,23 @@ async function load(
   rights: Record<string, unknown> = { result: true },
   host: Answers = {},
 ) {
-  vi.resetModules();
   vi.mocked(createScroller).mockClear();
-  useAgent(platform);
-  for (const [k, v] of Object.entries(LOGIN)) localStorage.setItem(k, v);
-  cloud = fakeCloud({ '/singleItem/getuserrole': rights });
-  history.replaceState(null, '', '/');
-  mountPage('../storeReports/reportDetailSales2.html');
-  const fake = await import('../common/fakeHost.testing');
   const next = () => (erp.length > 1 ? (erp.shift() as string) : erp[0]);
-  const table: Answers = {
-    invokeWS: () => next(),
-    invokeQ2: () => next(),
-    soapRequest: () => next(),
-    Q2Request: () => next(),
-    ...host,
-  };
-  native =
-    platform === 'android' ? fake.fakeAndroid({ getLocalStorage: () => '1', ...table }) : fake.fakeIos(table);
-  const page = await import('./reportDetailSales2');
-  vi.advanceTimersByTime(0);
+  const loaded = await loadReportPage({
+    platform,
+    html: '../storeReports/reportDetailSales2.html',
+    rights,
+    answers: {
+      invokeWS: () => next(),
+      invokeQ2: () => next(),
+      soapRequest: () => next(),
+      Q2Request: () => next(),
+      ...host,
+    },
+    page: () => import('./reportDetailSales2'),
+  });
+  ({ native, cloud } = loaded);
+  const page = loaded.page;
   return page.shopDetails;
 }
 
@@ -121,21 +108,14 @@ async function pullUp(): Promise<void> {
 }
 
 // The document outlives each test's page: its listeners go with the test.
-let listeners: [string, EventListenerOrEventListenerObject][] = [];
+dropListenersAfterEach(document);
 beforeEach(() => {
-  const add = document.addEventListener.bind(document);
-  vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, options) => {
-    if (fn) listeners.push([type, fn]);
-    add(type, fn, options);
-  });
   fakeClock();
   localStorage.clear();
   erp = [answerRows(20)];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  for (const [type, fn] of listeners) document.removeEventListener(type, fn);
-  listeners = [];
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });
