@@ -238,6 +238,7 @@ describe('the page', () => {
       'below',
     ]);
     expect(document.getElementById('rankArea')?.classList.contains('ready')).toBe(true);
+    expect(document.getElementById('reportDetailSales3_pullDown')?.style.visibility).toBe('hidden');
     expect(cloud.some((c) => c.method === '/operlog/insertLog')).toBe(true);
   });
 

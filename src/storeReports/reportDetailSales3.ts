@@ -13,7 +13,7 @@ import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
-import { PULL_REFRESH_DELAY_MS, pullScrollers } from '../common/pullScroller';
+import { hidePullIndicator, PULL_REFRESH_DELAY_MS, pullScrollers } from '../common/pullScroller';
 import type { Sql } from '../common/sql';
 import { NO_STORE_MESSAGE, storeListSql } from '../reports/storeList.sql';
 import { closePopup, on, onPage, openPopup } from '../platform/screen';
@@ -237,6 +237,7 @@ export const reportDetailSales3 = {
       q2companyId: storedText('q2companyId'),
     });
     reportDetailSales3.sqlRequest(statement, 'shoplist');
+    hidePullIndicator(PAGE_ID);
     scrollers.createIscroll(AREA_ID);
     on(el('shopBar'), 'click', () => openPage(CHOOSER_ADDRESS));
   },
