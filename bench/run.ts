@@ -118,11 +118,11 @@ async function main(): Promise<void> {
   const jsonAt = process.argv.indexOf('--json');
   const jsonFile = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
   if (jsonAt >= 0 && !jsonFile) throw new Error('--json needs a file name');
-  // --only a,b: just the pages (and their cases) whose name holds one of the texts.
-  const onlyAt = process.argv.indexOf('--only');
-  const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : [];
-  if (onlyAt >= 0 && only.length === 0) throw new Error('--only needs page names');
-  const chosen = (page: string) => only.length === 0 || only.some((o) => page.includes(o));
+
+  // --pages a,b: only these pages and their cases.
+  const pagesAt = process.argv.indexOf('--pages');
+  const only = pagesAt >= 0 ? (process.argv[pagesAt + 1] ?? '').split(',') : null;
+  const chosen = (name: string) => !only || only.includes(name);
 
   const files = fs.readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const f of files.sort()) await import(path.join(import.meta.dirname, f));
@@ -198,7 +198,7 @@ async function main(): Promise<void> {
         cssKb: css / 1000,
       });
       pageRows.push(row('(bare page)', bare, 0, 0));
-      for (const p of pages.filter((p) => chosen(p.name))) {
+      for (const p of pages.filter((page) => chosen(page.name))) {
         const entry = benchPages.get(p.name) as BenchPage;
         const cost = costs.get(p.name);
         pageRows.push(
@@ -206,8 +206,9 @@ async function main(): Promise<void> {
         );
         process.stderr.write('.');
       }
-      const cases = benchCases.filter((c) => chosen(c.page) && (c.platforms ?? platforms).includes(platform));
-      for (const c of cases) {
+      for (const c of benchCases.filter(
+        (c) => chosen(c.page) && (c.platforms ?? platforms).includes(platform),
+      )) {
         const entry = benchPages.get(c.page);
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);

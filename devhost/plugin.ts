@@ -45,6 +45,7 @@ import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/storeDetail.ts';
 import './erp/storeDetailGroup.ts';
+import './erp/storeRanking.ts';
 import './native-addressBook.ts';
 import './native-authority.ts';
 

@@ -55,6 +55,11 @@ export const pages: PageEntry[] = [
     source: 'src/storeReports/reportDetailSales2.html',
   },
   {
+    name: 'reportDetailSales3',
+    address: 'reportDetailSales3.html',
+    source: 'src/storeReports/reportDetailSales3.html',
+  },
+  {
     name: 'addressBook/addressList',
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',

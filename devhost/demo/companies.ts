@@ -32,6 +32,8 @@ export interface DemoStore {
   /** '1' active, '0' not. */
   status: string;
   areaId: string;
+  /** 'new': opened on the 10th of last month; 'dormant': no sales since the 1st of last month. */
+  life?: 'new' | 'dormant';
 }
 
 /** A user's link to a store (c_user_org with org_tran_code = the store number; s_user_busi). */
@@ -241,6 +243,14 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
         // One store is no longer active.
         status: at === 5 ? '0' : '1',
         areaId,
+        // One store opened last month, one sells no more (the benchmark chain's all sell).
+        ...(plan.key === 'bench'
+          ? {}
+          : at === 9
+            ? { life: 'new' as const }
+            : at === 10
+              ? { life: 'dormant' as const }
+              : {}),
       });
     }
   });

@@ -51,11 +51,18 @@ function windowOf(today: Date): { start: number; end: number } {
   return lastWindow;
 }
 
+/** A new store sells from the 10th of last month on, a dormant one not since the 1st of last month. */
+function outsideLife(store: DemoStore, day: Date, today: Date): boolean {
+  if (!store.life) return false;
+  const lastMonth = new Date(today.getFullYear(), today.getMonth() - 1, store.life === 'new' ? 10 : 1);
+  return store.life === 'new' ? day < lastMonth : day >= lastMonth;
+}
+
 /** One store's figures of one day; 0 outside the demo's window (before its start, after today). */
 export function storeDaySales(store: DemoStore, day: Date, today: Date = demoDay()): DaySales {
   const n = dayNumber(day);
   const { start, end } = windowOf(today);
-  if (n < start || n > end) return ZERO;
+  if (n < start || n > end || outsideLife(store, day, today)) return ZERO;
   const { seed, size } = storeBase(store);
   const r = seeded((seed ^ Math.imul(n, 2654435761)) >>> 0);
   // Day 0 (1970-01-01) was a Thursday.

@@ -31,6 +31,7 @@ export const mainContent: Record<string, MainContent> = {
   'apply/applyList': '#publish',
   'apply/publishList': '#message_list .publish-row',
   reportDetailSales2_section: '#main_page_1_rows li',
+  reportDetailSales3: '#rankArea.ready .rank-bar',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -66,6 +67,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'apply/applyList': loggedIn,
   'apply/publishList': loggedIn,
   reportDetailSales2_section: loggedIn,
+  reportDetailSales3: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

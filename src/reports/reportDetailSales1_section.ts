@@ -3,7 +3,6 @@
 // built here for the ERP line and sent through the native host.
 import '../style/common.css';
 import './periodReport.css';
-import './groupBar.css';
 import './reportDetailSales1_section.css';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
@@ -25,21 +24,13 @@ import {
   type TargetRecord,
 } from './periodTargets';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from './reportDetailSales1_section.sql';
-import { storeListSql } from './storeList.sql';
-import {
-  ALL_GROUP,
-  ALL_STORES_NAME,
-  CHOOSER_ADDRESS,
-  GROUP_METHODS,
-  groupOwner,
-  NO_STORE_MESSAGE,
-} from './storeGroups';
+import { NO_STORE_MESSAGE, storeListSql } from './storeList.sql';
+import { ALL_GROUP, ALL_STORES_NAME, CHOOSER_ADDRESS, GROUP_METHODS, groupOwner } from './storeGroups';
 import { storedText } from '../common/core';
 
 export const PAGE_ADDRESS = 'reportDetailSales1_section.html';
 export const AREA_EDITOR_ADDRESS = 'setTargetForArea.html';
 export const REPORT_ID = 'qysb';
-export { NO_STORE_MESSAGE };
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);

@@ -30,4 +30,4 @@ export function returnAddress(): string {
 }
 
 /** The native host's message to a user linked to no store. */
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
+export { NO_STORE_MESSAGE } from './storeList.sql';
