@@ -59,6 +59,12 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
+  {
+    name: 'reportDetailSales4',
+    address: 'reportDetailSales4.html',
+    source: 'src/managerReport/reportDetailSales4.html',
+    chart: true,
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -146,6 +146,18 @@ export interface PeriodEngineOptions extends PeriodPageOptions {
   /** The ERP administrator flag of the login record. */
   isAdmin: boolean;
   reminder?: Reminder;
+  /** The page's whole tab table when it has tabs besides the four periods (default: the four). */
+  tabs?: readonly TabEntry[];
+  /** The data of a tab that is no period tab, by its value. */
+  loadOther?: (value: string) => void;
+  /**
+   * true (default): the side panel shows from the page load until the page closes it. false: it
+   * opens at the first period show only, closes 3000 ms after each period show, and other tabs hide
+   * it with its handle.
+   */
+  panelAtLoad?: boolean;
+  /** The page's own swipe rule in place of the engine's gates. */
+  onSwipe?: (tab: TabEntry, direction: 'left' | 'right') => void;
 }
 
 /** A chart point: its colour, its value and, on the gross-profit chart, a margin label. */
@@ -179,7 +191,10 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     /** Tap gate; nothing closes it. */
     isClickF: true,
     firstShow: true,
+    /** No period tab has shown yet (the side panel opens at the first). */
+    firstPeriodShow: true,
   };
+  const allTabs = options.tabs ?? PERIOD_TABS;
   /** The right request of the latest show; drawings wait for it. */
   let rightAnswered: Promise<void> = Promise.resolve();
   /** The latest fetch of each tab; older answers are dropped. */
@@ -187,7 +202,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
   const isIos = () => core.isIos;
 
   const areas = Object.fromEntries(
-    PERIOD_TABS.map((t) => [
+    allTabs.map((t) => [
       t.area,
       {
         pageId: t.page,
@@ -197,11 +212,12 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
   );
   const scrollers = pullScrollers({ areas, pullDownAction: () => engine.pullDownAction() });
   const tabs = tabPages({
-    tabs: PERIOD_TABS,
+    tabs: allTabs,
     scrollers,
     showsLoading: true,
     load: (value) => {
       if (isPeriodCode(value)) load(value);
+      else options.loadOther?.(value);
     },
     afterRebuild: (tab) => {
       // A phone call made from iOS leaves the charts with wrong sizes.
@@ -270,6 +286,22 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     handle?.setAttribute('isHide', shown ? '0' : '1');
   }
 
+  /** The side panel at a show, when it does not show from the page load. */
+  function panelAtShow(periodTab: boolean): void {
+    const handle = el('ss');
+    if (!periodTab) {
+      setPanel(false);
+      if (handle) handle.style.display = 'none';
+      return;
+    }
+    if (handle) handle.style.display = '';
+    if (state.firstPeriodShow) {
+      state.firstPeriodShow = false;
+      setPanel(true);
+    }
+    setTimeout(() => setPanel(false), PANEL_CLOSE_MS);
+  }
+
   function draw(rows: unknown[][], code: PeriodCode, tb: string, zb: string): void {
     const data = readRows(rows, code, erpKind());
     const ids = holderIds(code);
@@ -327,9 +359,9 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
       setTimeout(() => (state.isClickF = true), TAP_GATE_MS);
       return;
     }
-    const order = (id: string) => PERIOD_TABS.findIndex((t) => t.link === id);
+    const order = (id: string) => allTabs.findIndex((t) => t.link === id);
     const forward = order(link.id) > order(tabs.current().link);
-    for (const t of PERIOD_TABS) el(t.link)?.classList.toggle('active', t.link === link.id);
+    for (const t of allTabs) el(t.link)?.classList.toggle('active', t.link === link.id);
     const target = link.getAttribute('targetPage');
     if (target) changePage(target, { reverse: !forward });
   }
@@ -340,6 +372,8 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     pageChangeHandler: (id: string) => tabs.pageChangeHandler(id),
     dataTrigger: (code: string, ms: number) => tabs.dataTrigger(code, ms),
     createIscroll: (divId: string) => scrollers.createIscroll(divId),
+    /** The scroller last built for a tab page. */
+    scrollerOf: (pageId: string) => scrollers.scrollerOf(pageId),
     createChatData,
     pushXtext,
 
@@ -353,8 +387,9 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
         state.firstShow = false;
         options.firstShow();
       }
-      tabs.activeIdSwith(pageId);
       const tab = tabs.tabOf(pageId);
+      if (options.panelAtLoad === false) panelAtShow(!!tab && isPeriodCode(tab.value));
+      tabs.activeIdSwith(pageId);
       if (tab && isPeriodCode(tab.value)) showToggles(tab.value);
       const change = () => tabs.pageChangeHandler(pageId);
       if (isIos() && options.iosShowDelayMs > 0) setTimeout(change, options.iosShowDelayMs);
@@ -363,11 +398,12 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
 
     /** Binds the tab taps, the swipes, the toggles and the panel handle. */
     bindTabs(): void {
-      for (const tab of PERIOD_TABS) {
+      const swiped = options.onSwipe ?? swipe;
+      for (const tab of allTabs) {
         const link = el(tab.link);
         on(link, 'click', () => link && tapTab(link));
-        on(el(tab.page), 'swipeleft', () => swipe(tab, 'left'));
-        on(el(tab.page), 'swiperight', () => swipe(tab, 'right'));
+        on(el(tab.page), 'swipeleft', () => swiped(tab, 'left'));
+        on(el(tab.page), 'swiperight', () => swiped(tab, 'right'));
       }
       for (const id of ['tb', 'zb']) {
         const toggle = el(id);

@@ -25,13 +25,14 @@ import {
 } from './periodTargets';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from './reportDetailSales1_section.sql';
 import { storeListSql } from './storeList.sql';
+import { showNoStore } from './noStore';
 import { ALL_GROUP, ALL_STORES_NAME, CHOOSER_ADDRESS, GROUP_METHODS, groupOwner } from './storeGroups';
 import { storedText } from '../common/core';
 
 export const PAGE_ADDRESS = 'reportDetailSales1_section.html';
 export const AREA_EDITOR_ADDRESS = 'setTargetForArea.html';
 export const REPORT_ID = 'qysb';
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
+export { NO_STORE_MESSAGE } from './noStore';
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
@@ -98,10 +99,6 @@ function showBar(name: string, count: string): void {
   const num = document.getElementById('num');
   if (theGroup) theGroup.textContent = name;
   if (num) num.textContent = `(${count})`;
-}
-
-function showNoStore(): void {
-  host.showStrongMessage(NO_STORE_MESSAGE, true);
 }
 
 type Builder = (reply: CloudReply, code: PeriodCode, tb: string, zb: string, ticket?: number) => void;
