@@ -14,6 +14,7 @@ import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
 import { getDateDiff } from '../common/dates';
 import type { TabEntry } from '../common/tabPages';
 import { changePage, closePopup, on, onPage } from '../platform/screen';
+import { lateModule } from '../platform/late';
 import {
   createPeriodEngine,
   PERIOD_TABS,
@@ -125,6 +126,8 @@ const engine = createPeriodEngine({
   tabs: MANAGER_TABS,
   panelAtLoad: false,
   onSwipe: swipeRule,
+  // Not needed before the first period view.
+  charts: lateModule(() => import('../platform/chart')),
   loadOther: (value) => {
     if (value === INSTANT_TAB.value) ReportList.sqlRequest('instant', '', '');
   },

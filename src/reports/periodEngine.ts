@@ -9,7 +9,7 @@ import { erpKind } from '../common/gateway';
 import { filters, type AnswerFilter } from '../common/filters';
 import { hidePullIndicator, PULL_LABELS, pullRefresh, pullScrollers } from '../common/pullScroller';
 import { tabPages, type TabEntry } from '../common/tabPages';
-import { drawColumnChart, resizeChart } from '../platform/chart';
+import type { drawColumnChart, resizeChart } from '../platform/chart';
 import { changePage, on } from '../platform/screen';
 import {
   chartUnit,
@@ -158,6 +158,13 @@ export interface PeriodEngineOptions extends PeriodPageOptions {
   panelAtLoad?: boolean;
   /** The page's own swipe rule in place of the engine's gates. */
   onSwipe?: (tab: TabEntry, direction: 'left' | 'right') => void;
+  /** The chart component: imported with the page, or a loader for a page that draws charts later. */
+  charts: ChartParts | (() => Promise<ChartParts>);
+}
+
+export interface ChartParts {
+  drawColumnChart: typeof drawColumnChart;
+  resizeChart: typeof resizeChart;
 }
 
 /** A chart point: its colour, its value and, on the gross-profit chart, a margin label. */
@@ -195,6 +202,12 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     firstPeriodShow: true,
   };
   const allTabs = options.tabs ?? PERIOD_TABS;
+  /** Runs `use` with the chart component: at once when the page imported it. */
+  const withCharts = (use: (c: ChartParts) => void) => {
+    const { charts } = options;
+    if (typeof charts === 'function') void charts().then(use);
+    else use(charts);
+  };
   /** The right request of the latest show; drawings wait for it. */
   let rightAnswered: Promise<void> = Promise.resolve();
   /** The latest fetch of each tab; older answers are dropped. */
@@ -224,7 +237,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
       if (!isIos() || !isPeriodCode(tab.value)) return;
       for (const id of Object.values(holderIds(tab.value))) {
         const holder = el(id);
-        if (holder) resizeChart(holder);
+        if (holder) withCharts((c) => c.resizeChart(holder));
       }
     },
   });
@@ -522,15 +535,17 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
           marginLabels: points.map((p) => p.label),
         };
       });
-      drawColumnChart(holder, {
-        title: chart.title,
-        categories: chart.labels,
-        series,
-        valueLabel: (v) => valueLabel(v, unit),
-        tickLabel: (v) => tickLabel(v, unit, unitText),
+      withCharts((c) => {
+        c.drawColumnChart(holder, {
+          title: chart.title,
+          categories: chart.labels,
+          series,
+          valueLabel: (v) => valueLabel(v, unit),
+          tickLabel: (v) => tickLabel(v, unit, unitText),
+        });
+        core.hideMask();
+        options.reminder?.show();
       });
-      core.hideMask();
-      options.reminder?.show();
     },
   };
   return engine;

@@ -9,6 +9,7 @@ import type { Bridge } from '../common/host';
 import { readPassword, readServerPair } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import { closePopup, on, onPage } from '../platform/screen';
+import { drawColumnChart, resizeChart } from '../platform/chart';
 import { COMPANY_PAGE, createPeriodEngine, PERIOD_TABS, renderPeriodPages } from './periodEngine';
 import type { PeriodCode } from './periodCharts';
 import {
@@ -54,6 +55,7 @@ const reminder = createReminder(scope());
 
 const engine = createPeriodEngine({
   ...COMPANY_PAGE,
+  charts: { drawColumnChart, resizeChart },
   rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.groupId },
   isAdmin: page.isAdmin,
   reminder,

@@ -13,6 +13,7 @@ import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
 import { closePopup, on, onPage } from '../platform/screen';
+import { drawColumnChart, resizeChart } from '../platform/chart';
 import { createPeriodEngine, GROUP_PAGE, PERIOD_TABS, renderPeriodPages } from './periodEngine';
 import type { PeriodCode } from './periodCharts';
 import {
@@ -68,6 +69,7 @@ const reminder = createReminder(scope());
 
 const engine = createPeriodEngine({
   ...GROUP_PAGE,
+  charts: { drawColumnChart, resizeChart },
   rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.roleId },
   isAdmin: page.isAdmin,
   reminder,
