@@ -19,6 +19,9 @@ import {
   createPeriodEngine,
   PERIOD_TABS,
   renderPeriodPages,
+  renderPeriodPanel,
+  readReportLogin,
+  rightSubject,
   type PeriodPageOptions,
 } from '../reports/periodEngine';
 import type { PeriodCode } from '../reports/periodCharts';
@@ -71,18 +74,12 @@ export const storeKnown = (busno: string | null | undefined) =>
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
+const panelHolder = document.getElementById('periodPanel');
+if (panelHolder) renderPeriodPanel(panelHolder, false);
 document.getElementById(PERIOD_TABS[0].page)?.setAttribute('data-prev', INSTANT_TAB.page);
 
 // Page values, read once when the page loads.
-const page = {
-  customerId: storedText('key_customerid'),
-  userId: storedText('key_userid'),
-  roleId: storedText('key_usergroupid'),
-  isAdmin: storedText('key_isadmin') === '1',
-  q2companyId: localStorage.getItem('q2companyId') ?? '',
-  kind: C.erpKind(),
-  busno: localStorage.getItem('shop_busno') ?? '',
-};
+const page = { ...readReportLogin(), busno: localStorage.getItem('shop_busno') ?? '' };
 
 /** The scope of the target methods; the store is filled in when the fallback finds one. */
 const targetScope = { companyId: page.customerId, busno: page.busno, reportId: REPORT_ID };
@@ -131,8 +128,7 @@ const engine = createPeriodEngine({
   loadOther: (value) => {
     if (value === INSTANT_TAB.value) ReportList.sqlRequest('instant', '', '');
   },
-  rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.roleId },
-  isAdmin: page.isAdmin,
+  login: page,
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
   firstShow: () => {
@@ -284,7 +280,7 @@ export const ReportList = {
     showProfit(storedText('ifmlShow') === '1', saleValues);
     post({
       method: RIGHT_METHOD,
-      params: { customerId: page.customerId, userId: page.userId, roleId: page.roleId, ...RIGHT_FIELDS },
+      params: { ...rightSubject(page), ...RIGHT_FIELDS },
       success: (reply) => {
         const granted = !replyFailed(reply);
         engine.state.ifmlShow = granted ? 1 : 0;
@@ -369,6 +365,9 @@ declare global {
   }
 }
 window.getDateDiff = getDateDiff;
+
+// The stored store's name is in the first paint; init shows it again.
+showStoreName();
 
 if (C.isIos) host.bindBridge(ReportList);
 

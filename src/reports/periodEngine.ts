@@ -5,7 +5,8 @@
 import { html, nothing, render } from 'lit-html';
 import { core } from '../common/core';
 import { post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
-import { erpKind } from '../common/gateway';
+import { erpKind, type ErpKind } from '../common/gateway';
+import { storedText } from '../common/core';
 import { filters, type AnswerFilter } from '../common/filters';
 import { hidePullIndicator, PULL_LABELS, pullRefresh, pullScrollers } from '../common/pullScroller';
 import { tabPages, type TabEntry } from '../common/tabPages';
@@ -31,6 +32,8 @@ import tbOffImage from './img/period/tb-off.svg';
 import tbNaImage from './img/period/tb-na.svg';
 import zbOnImage from './img/period/zb-on.svg';
 import zbOffImage from './img/period/zb-off.svg';
+import bqImage from './img/period/bq.svg';
+import handleImage from './img/period/handle.svg';
 
 import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
 
@@ -96,6 +99,68 @@ export function renderPeriodPages(container: HTMLElement): void {
   );
 }
 
+/** The login record's values a report page reads once when it loads. */
+export interface ReportLogin {
+  customerId: string;
+  userId: string;
+  /** key_usergroupid */
+  roleId: string;
+  isAdmin: boolean;
+  q2companyId: string;
+  kind: ErpKind;
+}
+
+export function readReportLogin(): ReportLogin {
+  return {
+    customerId: storedText('key_customerid'),
+    userId: storedText('key_userid'),
+    roleId: storedText('key_usergroupid'),
+    isAdmin: storedText('key_isadmin') === '1',
+    q2companyId: localStorage.getItem('q2companyId') ?? '',
+    kind: erpKind(),
+  };
+}
+
+/** The subject of the gross-profit right. */
+export const rightSubject = (login: ReportLogin) => ({
+  customerId: login.customerId,
+  userId: login.userId,
+  roleId: login.roleId,
+});
+
+/**
+ * The side panel (its cover, the image column with the series toggles, the handle) and the
+ * reminder popup; `open`: the panel shows from the page load.
+ */
+export function renderPeriodPanel(container: HTMLElement, open: boolean): void {
+  const hidden = open ? nothing : 'display: none';
+  render(
+    html`<div id="divCollapse" style=${hidden}></div>
+      <div id="divCollapseImg" style=${hidden}>
+        <img id="bq" src=${bqImage} alt="本期" />
+        <img id="tb" src=${PANEL_IMAGES.tb.off} value="0" alt="同期" />
+        <img id="zb" src=${PANEL_IMAGES.zb.off} value="0" alt="指标" />
+      </div>
+      <img
+        id="ss"
+        src=${handleImage}
+        isHide=${open ? '0' : '1'}
+        class=${open ? '' : 'at-edge'}
+        style=${hidden}
+        alt="对比"
+      />
+      <div data-role="popup" id="submit_prompt" data-dismissible="false">
+        <div class="popup-title">禾雀温馨提示</div>
+        <p class="popup-text"></p>
+        <div class="popup-buttons">
+          <a class="popup-btn" id="setNotNow">让我再想想</a>
+          <a class="popup-btn" id="setNow">马上设置</a>
+        </div>
+      </div>`,
+    container,
+  );
+}
+
 /**
  * What differs between the pages that use the engine: the company report's values are
  * COMPANY_PAGE; the store-group report takes filterWsRsp1, "p%" without brackets, 138 px, no tap
@@ -141,10 +206,8 @@ export interface PeriodEngineOptions extends PeriodPageOptions {
   sqlRequest: (code: PeriodCode, tb: string, zb: string, ticket: number) => void;
   /** The page's first-show duties, once per page load. */
   firstShow: () => void;
-  /** The gross-profit right's subject: `customerId`, `userId`, `roleId`. */
-  rightSubject: { customerId: string; userId: string; roleId: string };
-  /** The ERP administrator flag of the login record. */
-  isAdmin: boolean;
+  /** The login record's values (the gross-profit right's subject, the administrator flag). */
+  login: ReportLogin;
   reminder?: Reminder;
   /** The page's whole tab table when it has tabs besides the four periods (default: the four). */
   tabs?: readonly TabEntry[];
@@ -192,7 +255,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     /** The shown tab page. */
     shown: PERIOD_TABS[0].page,
     /** 1: the user may see gross profit. Before the first answer: administrators only. */
-    ifmlShow: options.isAdmin ? 1 : 0,
+    ifmlShow: options.login.isAdmin ? 1 : 0,
     /** Swipe gate; it opens with the first handled target reply. */
     isLoad: false,
     /** Tap gate; nothing closes it. */
@@ -278,7 +341,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     rightAnswered = new Promise((resolve) => {
       post({
         method: RIGHT_METHOD,
-        params: { ...options.rightSubject, ...RIGHT_FIELDS },
+        params: { ...rightSubject(options.login), ...RIGHT_FIELDS },
         success: (reply) => {
           state.ifmlShow = replyFailed(reply) ? 0 : 1;
           localStorage.setItem('ifmlShow', String(state.ifmlShow));

@@ -14,7 +14,14 @@ import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
 import { closePopup, on, onPage } from '../platform/screen';
 import { drawColumnChart, resizeChart } from '../platform/chart';
-import { createPeriodEngine, GROUP_PAGE, PERIOD_TABS, renderPeriodPages } from './periodEngine';
+import {
+  createPeriodEngine,
+  GROUP_PAGE,
+  PERIOD_TABS,
+  renderPeriodPages,
+  renderPeriodPanel,
+  readReportLogin,
+} from './periodEngine';
 import type { PeriodCode } from './periodCharts';
 import {
   createReminder,
@@ -37,17 +44,11 @@ export { NO_STORE_MESSAGE } from './noStore';
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
+const panelHolder = document.getElementById('periodPanel');
+if (panelHolder) renderPeriodPanel(panelHolder, true);
 
 // Page values, read once when the page loads.
-const page = {
-  customerId: storedText('key_customerid'),
-  userId: storedText('key_userid'),
-  roleId: storedText('key_usergroupid'),
-  isAdmin: storedText('key_isadmin') === '1',
-  q2companyId: localStorage.getItem('q2companyId') ?? '',
-  groupId: localStorage.getItem('groupId') ?? '',
-  kind: C.erpKind(),
-};
+const page = { ...readReportLogin(), groupId: localStorage.getItem('groupId') ?? '' };
 
 /** No group chosen: empty, absent or the text "undefined". */
 const noGroup = (id: string) => id === '' || id === 'undefined';
@@ -70,8 +71,7 @@ const reminder = createReminder(scope());
 const engine = createPeriodEngine({
   ...GROUP_PAGE,
   charts: { drawColumnChart, resizeChart },
-  rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.roleId },
-  isAdmin: page.isAdmin,
+  login: page,
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
   firstShow: () => {
