@@ -18,6 +18,11 @@ vi.mock('../common/nav', async (original) => ({
   openPage: vi.fn(),
 }));
 vi.mock('../platform/chart', () => ({ drawColumnChart: vi.fn(), resizeChart: vi.fn(() => true) }));
+// The page start waits for the first paint: here at once.
+vi.mock('../platform/late', () => ({
+  afterFirstPaint: () => Promise.resolve(),
+  lateModule: (load: () => Promise<unknown>) => load,
+}));
 vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
@@ -102,6 +107,7 @@ async function load(
   const screen = await import('../platform/screen');
   const nav = await import('../common/nav');
   vi.advanceTimersByTime(0);
+  await flush();
   return { page, screen, openPage: vi.mocked(nav.openPage) };
 }
 

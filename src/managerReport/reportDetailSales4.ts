@@ -14,7 +14,7 @@ import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
 import { getDateDiff } from '../common/dates';
 import type { TabEntry } from '../common/tabPages';
 import { changePage, closePopup, on, onPage } from '../platform/screen';
-import { lateModule } from '../platform/late';
+import { afterFirstPaint, lateModule } from '../platform/late';
 import {
   createPeriodEngine,
   PERIOD_TABS,
@@ -371,10 +371,20 @@ showStoreName();
 
 if (C.isIos) host.bindBridge(ReportList);
 
+/** The page start waits for the first paint, so that header, store line and tab strip show first. */
+let painted = false;
+let started: Promise<void> | null = null;
 for (const tab of MANAGER_TABS) {
   onPage(tab.page, 'show', () => {
-    ReportList.hideInput();
-    engine.showTab(tab.page);
+    const show = () => {
+      ReportList.hideInput();
+      engine.showTab(tab.page);
+    };
+    if (painted) return show();
+    started ??= afterFirstPaint().then(() => {
+      painted = true;
+    });
+    void started.then(show);
   });
 }
 
