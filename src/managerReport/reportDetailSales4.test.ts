@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { callsOf, type Answers, type Call } from '../common/fakeHost.testing';
+import { callsOf, dialogStates, type Answers, type Call } from '../common/fakeHost.testing';
 import { createScroller } from '../platform/scroller';
 import {
   AGENTS,
@@ -11,7 +11,7 @@ import {
   type CloudCall,
   type TestPlatform,
 } from '../start/pageFixture.testing';
-import { click, periodPageClock, swipe } from '../reports/periodPage.testing';
+import { click, periodPageClock, signIn, swipe } from '../reports/periodPage.testing';
 
 vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
@@ -27,15 +27,6 @@ vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
 
-const LOGIN = {
-  key_customerid: '900001',
-  key_userid: '8004',
-  key_usergroupid: '03',
-  key_isadmin: '0',
-  key_server_url: 'http://erp.example.test/ws',
-  key_verify_code: 'vc-1',
-  q2companyId: '7',
-};
 const NO_STORE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
 const SALE_ROW = ['12345.6', '2345.67', '1500', '3', '35.67', '82.3', '523.45', '0.1234', '0.23'];
 const TRANS_ROW = ['', '[A] [B] ', '', '', '9', '2', '3', '4', '0'];
@@ -78,10 +69,6 @@ function hostAnswers(erp: Erp): Answers {
     soapRequest: (data) => answer(String((data as { sql: string }).sql)),
     Q2Request: (data) => answer(String((data as { sql: string }).sql)),
   };
-}
-
-function signIn(values: Record<string, string> = {}): void {
-  for (const [k, v] of Object.entries({ ...LOGIN, ...values })) localStorage.setItem(k, v);
 }
 
 async function load(
@@ -166,6 +153,29 @@ describe('page start and the instant view', () => {
       expect(localStorage.getItem('shortNumSize')).toBe('0');
     },
   );
+
+  it('the first show: dialog hidden, then shown for the start; the right check is not awaited', async () => {
+    signIn({ shop_busno: '1001' });
+    await load('android', { answers: { '/singleItem/getuserrole': () => new Promise(() => undefined) } });
+    // The show hides the dialog, the start shows it, the tab's first show too.
+    expect(dialogStates(native).slice(-3)).toEqual(['hide', 'display', 'display']);
+    expect(asked('/singleItem/getuserrole')).toHaveLength(1);
+    await settle(200);
+    // The instant view went ahead while the check is still out.
+    expect(sent).toEqual(['sale', 'trans']);
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it('a tap on the transmission card unfolds the failures and folds them again', async () => {
+    signIn({ shop_busno: '1001' });
+    await load('android');
+    await settle(200);
+    expect(isShown('failList')).toBe(false);
+    click('transCard');
+    expect([isShown('failList'), isShown('failLine')]).toEqual([true, true]);
+    click('transCard');
+    expect(isShown('failList')).toBe(false);
+  });
 
   it('a stored store: no lookup; "null" and "undefined" count as none', async () => {
     signIn({ shop_busno: '2002', firmName: '<b>东门店</b>' });

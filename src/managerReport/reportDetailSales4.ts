@@ -131,12 +131,7 @@ const engine = createPeriodEngine({
   login: page,
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
-  firstShow: () => {
-    C.showMask();
-    ReportList.init();
-    C.createLog('报表', '店长速报', '');
-    engine.resetToggles();
-  },
+  firstShow: () => engine.startReport(() => ReportList.init(), '店长速报'),
 });
 
 type Builder = (reply: CloudReply, code: PeriodCode, tb: string, zb: string, ticket?: number) => void;

@@ -4,7 +4,7 @@
 // options (the table below); they supply only their fetch of a tab and their first-show duties.
 import { html, nothing, render } from 'lit-html';
 import { core } from '../common/core';
-import { post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
+import { createLog, post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
 import { erpKind, type ErpKind } from '../common/gateway';
 import { storedText } from '../common/core';
 import { filters, type AnswerFilter } from '../common/filters';
@@ -486,6 +486,14 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
         on(toggle, 'click', () => toggle && engine.showTB(toggle));
       }
       on(el('ss'), 'click', () => engine.showOrHide());
+    },
+
+    /** A report's start at its first show: the loading dialog, `init`, the log entry, the toggle keys "0". */
+    startReport(init: () => void, subModule: string): void {
+      core.showMask();
+      init();
+      createLog('报表', subModule, '');
+      engine.resetToggles();
     },
 
     /** All eight toggle keys "0". */

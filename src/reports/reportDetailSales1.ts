@@ -60,10 +60,7 @@ const engine = createPeriodEngine({
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
   firstShow: () => {
-    C.showMask();
-    ReportList.init();
-    C.createLog('报表', '销售速报', '');
-    engine.resetToggles();
+    engine.startReport(() => ReportList.init(), '销售速报');
     engine.closePanelLater();
   },
 });
