@@ -41,6 +41,7 @@ import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
 import './erp/groupSales.ts';
+import './erp/instant.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/storeDetail.ts';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany, southCompany, type DemoCompany } from '../devhost/demo/index.ts';
 import { companyTables, storeDetailRows } from '../devhost/erp/storeDetail.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
-import { NO_STORE_MESSAGE } from '../src/reports/storeGroups.ts';
+import { NO_STORE_MESSAGE } from '../src/reports/noStore.ts';
 import { logIn, logInScanned, seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
 import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 import { addGroup } from './storeGroupFlow.ts';

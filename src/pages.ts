@@ -75,6 +75,12 @@ export const pages: PageEntry[] = [
     address: 'reportDetailSales2_section.html',
     source: 'src/storeReports/reportDetailSales2_section.html',
   },
+  {
+    name: 'reportDetailSales4',
+    address: 'reportDetailSales4.html',
+    source: 'src/managerReport/reportDetailSales4.html',
+    chart: true,
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

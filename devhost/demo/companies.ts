@@ -283,6 +283,14 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   add({ kind: '01', dept: '05', admin: true });
   add({ kind: '06', dept: '06', storeId: stores[1]?.id, areaId: stores[1]?.areaId, status: '02' });
   add({ kind: '06', dept: '06', orgCode: otherOrg.code });
+  // Store managers of the store-manager report: several stores, only a kind "10" organisation, none.
+  const managers = [
+    { userid: `dz${plan.orgCode}1`, username: '多店店长', stores: [0, 1, 3] },
+    { userid: `dz${plan.orgCode}2`, username: '加盟店长', stores: [6] },
+    { userid: `dz${plan.orgCode}3`, username: '无店店长', stores: [] },
+  ];
+  for (const m of managers)
+    add({ userid: m.userid, username: m.username, password: 'store123', kind: '03', dept: '06' });
 
   // Administrators see every store, area managers their area, store managers and staff their store.
   const links: DemoStoreLink[] = [];
@@ -294,6 +302,10 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
           ? stores.filter((s) => s.areaId === user.areaId)
           : stores.filter((s) => s.id === user.storeId);
     for (const store of linked) links.push({ userid: user.userid, busno: store.id, status: '1' });
+  }
+  for (const m of managers) {
+    for (const i of m.stores)
+      if (stores[i]) links.push({ userid: m.userid, busno: stores[i].id, status: '1' });
   }
   // One link that is no longer active: the first area manager's first store.
   const inactive = links.find((l) => findUserIn(users, l.userid)?.kind === '02');

@@ -32,6 +32,7 @@ export const mainContent: Record<string, MainContent> = {
   'apply/publishList': '#message_list .publish-row',
   reportDetailSales2_section: '#main_page_1_rows li',
   reportDetailSales3: '#rankArea.ready .rank-bar',
+  reportDetailSales4: '#head_name:not(:empty)',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -68,6 +69,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'apply/publishList': loggedIn,
   reportDetailSales2_section: loggedIn,
   reportDetailSales3: loggedIn,
+  reportDetailSales4: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetDateStr, getDayCount, getWeekDay } from './dates';
+import { GetDateStr, getDateDiff, getDayCount, getWeekDay, parseErpDateTime } from './dates';
 import { figureOf, plainDecimal } from './numbers';
 
 afterEach(() => vi.useRealTimers());
@@ -76,5 +76,39 @@ describe('GetDateStr', () => {
   ])('%s', (_, now, period, texts) => {
     vi.useFakeTimers({ now });
     expect([-2, -1, 0].map((offset) => GetDateStr(offset, period))).toEqual(texts);
+  });
+});
+
+describe('getDateDiff', () => {
+  const now = new Date(2026, 2, 10, 12, 0, 0);
+  const ago = (ms: number) => {
+    const d = new Date(now.getTime() - ms);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+  };
+  const s = 1000;
+  const min = 60 * s;
+  const h = 60 * min;
+  it.each<[string, string, string]>([
+    ['30 seconds ago', ago(30 * s), ''],
+    ['one hour ahead', ago(-h), ''],
+    ['1 minute ago', ago(min), '10分钟前'],
+    ['9 minutes 59 seconds ago', ago(9 * min + 59 * s), '10分钟前'],
+    ['10 minutes ago', ago(10 * min), '10分钟前'],
+    ['59 minutes 59 seconds ago', ago(59 * min + 59 * s), '59分钟前'],
+    ['1 hour 59 minutes ago', ago(h + 59 * min), '1小时前'],
+    ['47 hours ago', ago(47 * h), '1天前'],
+    ['no fraction', '2026-03-10 11:00:00', '1小时前'],
+    ['no date', 'gestern', ''],
+    ['empty', '', ''],
+    ['an impossible day', '2026-02-31 10:00:00', ''],
+  ])('%s → %j', (_c, text, age) => {
+    expect(getDateDiff(text, now)).toBe(age);
+  });
+
+  it('reads the ERP form as local time, fraction included', () => {
+    expect(parseErpDateTime('2026-03-10 08:05:09.250')?.getTime()).toBe(
+      new Date(2026, 2, 10, 8, 5, 9, 250).getTime(),
+    );
   });
 });

@@ -30,4 +30,3 @@ export function returnAddress(): string {
 }
 
 /** The native host's message to a user linked to no store. */
-export { NO_STORE_MESSAGE } from './storeList.sql';

@@ -3,9 +3,6 @@
 import { sql, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
 import type { ErpKind } from '../common/gateway.ts';
 
-/** The native message of a store-level page whose user has no stores. */
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
-
 export type StoreListVariant =
   /** number, name, pinyin code, fabc; kinds 20, 30; by fabc (the current-store chooser) */
   | 'pinyin'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Call } from '../common/fakeHost.testing';
 import { flush, popupText } from '../start/pageFixture.testing';
-import { NO_STORE_MESSAGE } from '../reports/storeGroups';
+import { NO_STORE_MESSAGE } from '../reports/noStore';
 import {
   answerRows,
   cell,

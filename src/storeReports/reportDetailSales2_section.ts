@@ -19,8 +19,8 @@ import {
   CHOOSER_ADDRESS,
   GROUP_METHODS,
   groupOwner,
-  NO_STORE_MESSAGE,
 } from '../reports/storeGroups';
+import { showNoStore } from '../reports/noStore';
 import { storeDetailGroupSql, storeSearchSql } from './reportDetailSales2.sql';
 import { createStoreDetailPage, renderListPages } from './storeDetailPage';
 
@@ -166,7 +166,7 @@ export const shopDetails = Object.assign(detail, {
         return;
       }
       C.hideMask();
-      host.showStrongMessage(NO_STORE_MESSAGE, true);
+      showNoStore();
     });
   },
 

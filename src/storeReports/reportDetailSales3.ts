@@ -15,7 +15,8 @@ import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
 import { hidePullIndicator, PULL_REFRESH_DELAY_MS, pullScrollers } from '../common/pullScroller';
 import type { Sql } from '../common/sql';
-import { NO_STORE_MESSAGE, storeListSql } from '../reports/storeList.sql';
+import { storeListSql } from '../reports/storeList.sql';
+import { showNoStore } from '../reports/noStore';
 import { closePopup, on, onPage, openPopup } from '../platform/screen';
 import {
   commonSQL,
@@ -260,7 +261,7 @@ export const reportDetailSales3 = {
     C.invokeErp(statement, q2Sql, (answer) => {
       if (kind === 'shoplist' && !hasRows(answer)) {
         C.hideMask();
-        host.showStrongMessage(NO_STORE_MESSAGE, true);
+        showNoStore();
         return;
       }
       reportDetailSales3.sqlDataHandler(C.filterWsRsp(answer), kind);
