@@ -24,7 +24,9 @@ async function openUsers(app: App, page: 'userRole' | 'userMLRole'): Promise<voi
   await app.api('erpFixture', { statement: 'authority.groupMembers', answer: storeMembers() });
   await tap(app, `#groupList li.group-line[data-id="${STORES}"] .name`);
   await app.page.waitForURL(`**/${page}.html`);
-  await expect.poll(() => app.page.locator('#userList').getAttribute('data-drawn')).toBe('53');
+  await expect
+    .poll(() => app.page.locator('#userList').getAttribute('data-drawn'))
+    .toBe(String(managers.length + 40));
   await expect.poll(() => app.loadingShown()).toBe(false);
   await settle(app);
 }
