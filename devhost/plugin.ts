@@ -43,6 +43,8 @@ import './native-stores.ts';
 import './erp/groupSales.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
+import './erp/admins.ts';
+import './cloud/admins.ts';
 import './erp/storeDetail.ts';
 import './native-addressBook.ts';
 
