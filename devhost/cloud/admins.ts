@@ -3,6 +3,7 @@
 import { demoCompanies, demoCompany } from '../demo/index.ts';
 import { candidateRows } from '../erp/admins.ts';
 import { registerApi } from '../registry.ts';
+import { startPageSections } from '../startPage.ts';
 import { cloudScope, cloudTables } from './db.ts';
 import { appAdminFlag, isAppAdmin, NOT_ADMIN, setAppAdmin } from './permissions.ts';
 import { clean } from './reportRights.ts';
@@ -71,3 +72,14 @@ registerApi({
     return { skip: skipSetup(scope, customerId) };
   },
 });
+
+startPageSections.push(
+  () => `<h2>权限设置</h2>
+<p>先登录，再用下面的按钮模拟原生宿主打开权限模块的入口（设置管理员）。</p>
+<p><button type="button" id="open-authority">权限设置</button></p>
+<script>
+document.getElementById('open-authority').addEventListener('click', function () {
+  location.href = '/authority/setAdmin.html';
+});
+</script>`,
+);

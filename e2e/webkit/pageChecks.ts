@@ -24,6 +24,8 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
+  'authority/setAdmin': '#adminList li.admin-row',
+  'authority/detail': '#roleList li .switch',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -45,6 +47,14 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
+  'authority/setAdmin': loggedIn,
+  'authority/detail': async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
+      demoCompany.users[0].userid,
+    );
+  },
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
