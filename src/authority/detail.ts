@@ -113,9 +113,15 @@ function writeOf(row: DetailRow, value: string, reportId?: string): RightsReques
 function drawRow(row: DetailRow, value: unknown, reportId?: string): void {
   const li = byId(row.id);
   if (!li) return;
-  render(html`<span class="label">${row.label}</span><span class="role-switch"></span>`, li);
+  // Fresh elements each time: a later record of the same row replaces its switch.
+  const label = document.createElement('span');
+  label.className = 'label';
+  label.textContent = row.label;
+  const holder = document.createElement('span');
+  holder.className = 'role-switch';
+  li.replaceChildren(label, holder);
   let changes = 0;
-  const control: Switch = createSwitch(li.querySelector('.role-switch') as HTMLElement, {
+  const control: Switch = createSwitch(holder, {
     on: VALUE_RULES.detail.shown(value),
     changed: (on) => {
       const mine = ++changes;
