@@ -7,7 +7,7 @@ import { startPageSections } from '../startPage.ts';
 import { cloudScope, cloudTables } from './db.ts';
 import { appAdminFlag, isAppAdmin, NOT_ADMIN, setAppAdmin } from './permissions.ts';
 import { clean } from './reportRights.ts';
-import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod } from './server.ts';
 
 const db = cloudTables(`create table if not exists admin_setup (
     scope text not null, customer_id text not null, skip text not null,
@@ -38,7 +38,7 @@ function sentCandidates(text: string): { userId: string; userName: string }[] {
   }
 }
 
-registerCloudMethods({
+export const adminCloudMethods: Record<string, CloudMethod> = {
   '/mobileuser/judgeAdmin': (p, { scope }) => {
     const customerId = p.customerId ?? '';
     const known = candidateIds(customerId);
@@ -60,7 +60,8 @@ registerCloudMethods({
     setAppAdmin(scope, customerId, userId, p.isAdmin === '1' ? 1 : 0);
     return cloudOk(null);
   },
-});
+};
+registerCloudMethods(adminCloudMethods);
 
 registerApi({
   /** {customerId?, skip: "1" | "" | "0"}: whether the setup page is skipped. */
