@@ -118,6 +118,10 @@ async function main(): Promise<void> {
   const jsonAt = process.argv.indexOf('--json');
   const jsonFile = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
   if (jsonAt >= 0 && !jsonFile) throw new Error('--json needs a file name');
+  // --pages a,b: only the pages whose names begin so, and their cases.
+  const pagesAt = process.argv.indexOf('--pages');
+  const only = pagesAt >= 0 ? (process.argv[pagesAt + 1] ?? '').split(',').filter(Boolean) : null;
+  const chosen = (name: string) => !only || only.some((prefix) => name.startsWith(prefix));
 
   const files = fs.readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const f of files.sort()) await import(path.join(import.meta.dirname, f));
@@ -193,7 +197,7 @@ async function main(): Promise<void> {
         cssKb: css / 1000,
       });
       pageRows.push(row('(bare page)', bare, 0, 0));
-      for (const p of pages) {
+      for (const p of pages.filter((page) => chosen(page.name))) {
         const entry = benchPages.get(p.name) as BenchPage;
         const cost = costs.get(p.name);
         pageRows.push(
@@ -201,7 +205,9 @@ async function main(): Promise<void> {
         );
         process.stderr.write('.');
       }
-      for (const c of benchCases.filter((c) => (c.platforms ?? platforms).includes(platform))) {
+      for (const c of benchCases.filter(
+        (c) => (c.platforms ?? platforms).includes(platform) && chosen(c.page),
+      )) {
         const entry = benchPages.get(c.page);
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);
