@@ -19,6 +19,8 @@ import { searchPattern, userSearch } from './admin.sql';
 export const CANCEL_MS = 300;
 /** The older page builds its scroller this long after the show. */
 export const BACK_START_MS = 500;
+/** Script time per slice of result rows. */
+const ROW_SLICE_MS = 3;
 
 interface ResultRow {
   key: '';
@@ -64,7 +66,7 @@ const page = {
     const wrapper = byId('searchWrapper');
     if (!wrapper || state.scroller) return;
     wrapper.style.height = `${window.innerHeight - wrapper.getBoundingClientRect().top}px`;
-    state.scroller = createScroller(wrapper, { onBeforeScrollStart });
+    state.scroller = createScroller(wrapper, { observe: true, onBeforeScrollStart });
   },
 
   searchInfo(): void {
@@ -116,6 +118,8 @@ const page = {
         el.dataset.i = String(i);
         el.textContent = row.name;
       },
+      // The rows' layout costs far more than their script: short slices keep each task short.
+      sliceMs: ROW_SLICE_MS,
       stopped: () => query !== state.query,
       firstScreen: () => {
         performance.mark('search:firstScreen');
