@@ -89,17 +89,21 @@ benchCase(
 
 const STORE_GROUP = '06';
 
-/** Logged in as the administrator, report "31" in the native store, the store group chosen. */
-async function rightsReport(app: App): Promise<void> {
+const loggedIn = async (app: App, more: Record<string, string> = {}) => {
   await app.api('secure', { set: { key_password: admin.password } });
-  await app.api('store', { set: { reportId: '31', reportHref: 'reportDetailSales4.html' } });
   await seedWebStorage(app, {
     ...webLoginRecord(demoCompany, admin),
     key_usergroupid: admin.dept,
     key_isadmin: '1',
     login_status: '1',
-    userGroupRpleId: STORE_GROUP,
+    ...more,
   });
+};
+
+/** Logged in as the administrator, report "31" in the native store, the store group chosen. */
+async function rightsReport(app: App): Promise<void> {
+  await app.api('store', { set: { reportId: '31', reportHref: 'reportDetailSales4.html' } });
+  await loggedIn(app, { userGroupRpleId: STORE_GROUP });
 }
 
 for (const page of ['userGroupRole', 'userGroupMLRole'])
@@ -171,5 +175,57 @@ benchCase(
         Math.max(16, ...(window as unknown as { __keyPaint: number[] }).__keyPaint),
       );
     },
+  },
+);
+
+benchPage({ page: 'authority/setAdmin', content: '#adminList li.admin-row', setup: (app) => loggedIn(app) });
+benchPage({ page: 'authority/search', content: '#ip_shopName', setup: (app) => loggedIn(app) });
+benchPage({ page: 'authority/search_back', content: '#userList li', setup: (app) => loggedIn(app) });
+benchPage({
+  page: 'authority/detail',
+  content: '#roleList li .switch',
+  setup: (app) =>
+    loggedIn(app, {
+      searchUserId: admin.userid.trim(),
+      searchUserName: admin.username,
+      searchgroupId: admin.dept,
+    }),
+});
+
+const BIG_SEARCH = 2000;
+/** A search answer of 2,000 users. */
+const bigSearch = JSON.stringify(
+  Array.from({ length: BIG_SEARCH }, (_, i) => [`U${String(i).padStart(5, '0')}`, `用户${i}`, '02']),
+);
+
+/** Types one character: from the answer to the first screen and to every row, and the longest task between. */
+async function bigSearchTimes(app: App): Promise<GroupTimes> {
+  await app.page.waitForFunction(() => performance.now() > 600);
+  await app.page.locator('#ip_shopName').fill('用');
+  return markTimes(app, 'search');
+}
+
+const searchForced = async (app: App) => {
+  await app.api('erpFixture', { statement: 'authority.search', answer: bigSearch });
+};
+
+benchCase(
+  {
+    name: 'user search: 2,000 users, first screen from the answer',
+    page: 'authority/search',
+    setup: searchForced,
+    run: async (app) => (await bigSearchTimes(app)).first,
+  },
+  {
+    name: 'user search: 2,000 users, every row drawn and in the scroller from the answer',
+    page: 'authority/search',
+    setup: searchForced,
+    run: async (app) => (await bigSearchTimes(app)).all,
+  },
+  {
+    name: 'user search: 2,000 users, longest task meanwhile',
+    page: 'authority/search',
+    setup: searchForced,
+    run: async (app) => (await bigSearchTimes(app)).longest,
   },
 );

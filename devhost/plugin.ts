@@ -44,6 +44,8 @@ import './erp/groupSales.ts';
 import './erp/instant.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
+import './erp/admins.ts';
+import './cloud/admins.ts';
 import './erp/storeDetail.ts';
 import './erp/storeDetailGroup.ts';
 import './erp/storeRanking.ts';

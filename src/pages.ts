@@ -81,6 +81,14 @@ export const pages: PageEntry[] = [
     source: 'src/managerReport/reportDetailSales4.html',
     chart: true,
   },
+  { name: 'authority/setAdmin', address: 'authority/setAdmin.html', source: 'src/authority/setAdmin.html' },
+  { name: 'authority/search', address: 'authority/search.html', source: 'src/authority/search.html' },
+  {
+    name: 'authority/search_back',
+    address: 'authority/search_back.html',
+    source: 'src/authority/search_back.html',
+  },
+  { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

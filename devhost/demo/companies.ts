@@ -59,6 +59,8 @@ export interface DemoUser {
   status: string;
   /** Holds the administrator right (c_user_Func). */
   admin: boolean;
+  /** Holds the query and modify right of the user-rights window without being an administrator. */
+  userRights?: true;
   /** Organisation of the user (c_user_org). */
   orgCode: string;
   areaId?: string;
@@ -278,7 +280,7 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   stores.forEach((store, i) => {
     if (i % 3 === 0) add({ kind: '03', dept: '06', areaId: store.areaId, storeId: store.id });
   });
-  add({ kind: '04', dept: '03' });
+  add({ kind: '04', dept: '03', userRights: true });
   add({ kind: '05', dept: '04' });
   add({ kind: '01', dept: '05', admin: true });
   add({ kind: '06', dept: '06', storeId: stores[1]?.id, areaId: stores[1]?.areaId, status: '02' });

@@ -33,6 +33,8 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales2_section: '#main_page_1_rows li',
   reportDetailSales3: '#rankArea.ready .rank-bar',
   reportDetailSales4: '#head_name:not(:empty)',
+  'authority/setAdmin': '#adminList li.admin-row',
+  'authority/detail': '#roleList li .switch',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -70,6 +72,14 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales2_section: loggedIn,
   reportDetailSales3: loggedIn,
   reportDetailSales4: loggedIn,
+  'authority/setAdmin': loggedIn,
+  'authority/detail': async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
+      demoCompany.users[0].userid,
+    );
+  },
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
