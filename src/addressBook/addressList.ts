@@ -6,7 +6,7 @@ import './addressList.css';
 import { html } from 'lit-html';
 import { C } from '../common';
 import { batchedList, FRAME_BUDGET_MS } from '../common/batchedList';
-import { cacheRows, isNoValue } from '../common/cacheAnswer';
+import { cacheRows } from '../common/cacheAnswer';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { letterNav } from '../common/letterBar';
@@ -16,13 +16,23 @@ import { pullScrollers } from '../common/pullScroller';
 import { activePage, changePage, on, onPage } from '../platform/screen';
 import type { Scroller } from '../platform/scroller';
 import { peopleQuery } from './addressList.sql';
-import female from './img/female.svg';
-import male from './img/male.svg';
+import {
+  cacheReader,
+  createCard,
+  createStaffList,
+  createStoreList,
+  cssUrl,
+  personPicture,
+  silentFilter,
+} from './views';
 
 /** A people row: initial, person id, name, abbreviation, sex, avatar path. */
 export type PeopleRow = string[];
 
 export const PEOPLE_VIEW = 'addressList_page';
+export const DETAIL_VIEW = 'detail_page';
+export const STORE_VIEW = 'storeList_page';
+export const STAFF_VIEW = 'storeEmpList_page';
 export const LIST_TOP = -50;
 export const SEARCH_SETTLE_MS = 800;
 export const SCROLL_MS = 500;
@@ -33,16 +43,15 @@ export const PULL_SETTLE_MS = { android: 1000, ios: 2000 };
 export const REFRESH_POINTS = [8000, 20000, 40000];
 /** Height around the letter bar: header, search box, footer (iOS: its status bar too). */
 export const LETTER_BAR_RESERVED = { android: 88 + 44 + 20, ios: 106 + 44 + 20 };
+/** The store view's: header, search box and its margin. */
+export const STORE_LETTER_RESERVED = { android: 44 + 44 + 20, ios: 62 + 44 + 20 };
 
 const byId = (id: string) => document.getElementById(id);
 const people = () => byId('address_people');
 
-const avatarOf = (row: PeopleRow) =>
-  isNoValue(row[5]) ? ((row[4] ?? '').trim() === '2' ? female : male) : row[5];
+const avatarOf = (row: PeopleRow) => personPicture(row[5], row[4]);
 
-/** A path as a CSS string: quotes, backslashes and line breaks escaped, so it stays one value. */
-export const cssUrl = (path: string) =>
-  `url("${path.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+export { cssUrl };
 
 const rowTemplate = (row: PeopleRow) =>
   html`<li class="address-row" id=${`al${row[1]}`}>
@@ -237,29 +246,86 @@ export const AddressList = {
       if (!row) return;
       scroller?.disable();
       if (row.id === 'store') {
-        changePage('storeList_page', { transition: false });
+        StoreList.pageshowFn();
+        changePage(STORE_VIEW, { transition: false });
         return;
       }
       localStorage.setItem('addressList_item', 'm0');
       localStorage.setItem('addressList_empid', row.id.replace(/^al/, ''));
-      changePage('detail_page', { transition: false });
+      AddressDetail.pageshowFn();
+      changePage(DETAIL_VIEW, { transition: false });
     };
     on(byId('addressList_wrapper'), 'click', tapRow);
   },
 
   /** The Android back action, by the view shown. */
   back(): void {
-    if (activePage()?.id === PEOPLE_VIEW) host.android('addressListBack');
-    else history.back();
+    const view = activePage()?.id;
+    if (view === PEOPLE_VIEW) host.android('addressListBack');
+    else if (view === DETAIL_VIEW) AddressDetail.back();
+    else if (view === STORE_VIEW) StoreList.back();
+    else if (view === STAFF_VIEW) StoreEmpList.back();
   },
 };
+
+const read = cacheReader('full');
+const show = (view: string) => changePage(view, { transition: false });
+
+export const AddressDetail = Object.assign(
+  createCard({ view: DETAIL_VIEW, read, filter: silentFilter, phone: 'digits', back: () => history.back() }),
+  {
+    /** The native back: to the list the card was opened from. */
+    back(): void {
+      const from = localStorage.getItem('addressList_item');
+      if (from === 'm0') show(PEOPLE_VIEW);
+      else if (from === 'm1') show(STAFF_VIEW);
+    },
+  },
+);
+
+export const StoreEmpList = createStaffList({
+  view: STAFF_VIEW,
+  read,
+  rowPrefix: 'sel',
+  scrollsAfterSearch: true,
+  back: () => show(STORE_VIEW),
+  open: (userid) => {
+    localStorage.setItem('addressList_empid', userid);
+    AddressDetail.pageshowFn();
+    show(DETAIL_VIEW);
+  },
+});
+
+export const StoreList = createStoreList({
+  view: STORE_VIEW,
+  read,
+  filter: silentFilter,
+  rowPrefix: 'sl',
+  rowHeight: 44,
+  letterReserved: STORE_LETTER_RESERVED,
+  letterLess: 1,
+  spacer: () => (C.isIos ? 122 : 102),
+  scrollsAfterSearch: true,
+  back: () => show(PEOPLE_VIEW),
+  open: (busno, info) => {
+    StoreEmpList.empty();
+    localStorage.setItem('addressList_storeid', busno);
+    localStorage.setItem('addressBook_storeInfo', info);
+    StoreEmpList.pageshowFn();
+    StoreEmpList.markTop();
+    show(STAFF_VIEW);
+  },
+});
 
 declare global {
   interface Window {
     AddressList: typeof AddressList;
+    AddressDetail: typeof AddressDetail;
+    StoreList: typeof StoreList;
+    StoreEmpList: typeof StoreEmpList;
   }
 }
-window.AddressList = AddressList;
+Object.assign(window, { AddressList, AddressDetail, StoreList, StoreEmpList });
 if (C.isIos) {
   host.bindBridge(AddressList);
   document.documentElement.classList.add('ios');
@@ -276,5 +342,11 @@ onPage(PEOPLE_VIEW, 'show', () => {
   scroller?.enable();
   scroller?.refresh();
 });
-for (const view of ['detail_page', 'storeList_page', 'storeEmpList_page'])
-  onPage(view, 'show', () => C.hideMask());
+onPage(DETAIL_VIEW, 'show', () => C.hideMask());
+onPage(STORE_VIEW, 'beforeshow', () => StoreList.beforeShow());
+onPage(STORE_VIEW, 'show', () => C.hideMask());
+onPage(STAFF_VIEW, 'beforeshow', () => StoreEmpList.beforeShow());
+onPage(STAFF_VIEW, 'show', () => {
+  C.hideMask();
+  StoreEmpList.shown();
+});
