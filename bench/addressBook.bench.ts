@@ -122,3 +122,15 @@ benchCase(
     },
   },
 );
+
+// The older single-view pages, on the same chain.
+for (const [page, content] of [
+  ['addressBook/storeList', '#store_list .store-row'],
+  ['addressBook/storeEmpList', '#staff_card .staff-card-name'],
+  ['addressBook/addressDetail', '#detail_userid'],
+] as const)
+  benchPage({
+    page,
+    content,
+    setup: (app) => seedWebStorage(app, webLoginRecord(benchCompany, benchCompany.users[0])),
+  });

@@ -59,6 +59,11 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
+  ...['addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
+    name: `addressBook/${name}`,
+    address: `addressBook/${name}.html`,
+    source: `src/addressBook/${name}.html`,
+  })),
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -24,6 +24,7 @@ import {
   cssUrl,
   personPicture,
   silentFilter,
+  STORE_LETTER_RESERVED,
 } from './views';
 
 /** A people row: initial, person id, name, abbreviation, sex, avatar path. */
@@ -43,8 +44,6 @@ export const PULL_SETTLE_MS = { android: 1000, ios: 2000 };
 export const REFRESH_POINTS = [8000, 20000, 40000];
 /** Height around the letter bar: header, search box, footer (iOS: its status bar too). */
 export const LETTER_BAR_RESERVED = { android: 88 + 44 + 20, ios: 106 + 44 + 20 };
-/** The store view's: header, search box and its margin. */
-export const STORE_LETTER_RESERVED = { android: 44 + 44 + 20, ios: 62 + 44 + 20 };
 
 const byId = (id: string) => document.getElementById(id);
 const people = () => byId('address_people');

@@ -22,6 +22,8 @@ import storeIcon from './img/store.svg';
 export const NO_PHONE = '暂无联系电话';
 export const ADDRESS_SHOWN = 10;
 export const CALL_PROMPT = 'call_prompt';
+/** Height around the store letter bar: header, search box and margins (iOS: its status bar too). */
+export const STORE_LETTER_RESERVED = { android: 44 + 44 + 20, ios: 62 + 44 + 20 };
 export const AVATAR_PROMPT = 'avatar_prompt';
 export const ADDRESS_PROMPT = 'address_prompt';
 const MANAGER_MODULE = '通讯录';

@@ -52,7 +52,9 @@ export function ensureFrame(): void {
       html`<ul class="footnav">
         ${footerTabs.map(
           (t) =>
-            html`<li id=${t.id} class=${t.id === footer.dataset.active ? 'active' : ''}><a>${t.label}</a></li>`,
+            html`<li id=${t.id} class=${t.id === footer.dataset.active ? 'active' : ''}>
+              <a>${t.label}</a>
+            </li>`,
         )}
       </ul>`,
       footer,
