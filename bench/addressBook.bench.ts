@@ -125,6 +125,7 @@ benchCase(
 
 // The older single-view pages, on the same chain.
 for (const [page, content] of [
+  ['addressBook/addressList2', '#address_people .address-row'],
   ['addressBook/storeList', '#store_list .store-row'],
   ['addressBook/storeEmpList', '#staff_card .staff-card-name'],
   ['addressBook/addressDetail', '#detail_userid'],

@@ -59,7 +59,7 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
-  ...['addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
+  ...['addressList2', 'addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
     name: `addressBook/${name}`,
     address: `addressBook/${name}.html`,
     source: `src/addressBook/${name}.html`,

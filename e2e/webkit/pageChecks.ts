@@ -24,6 +24,7 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
+  'addressBook/addressList2': '#address_people .address-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -45,6 +46,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
+  'addressBook/addressList2': loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -156,7 +156,7 @@ describe('people from the cache', () => {
 });
 
 it('a path stays one CSS value: quotes, backslashes and line breaks escaped', async () => {
-  const { cssUrl } = await load('android').then((l) => l.page);
+  const { cssUrl } = await import('./views');
   expect(cssUrl('a") ; color:red; x("\\\n')).toBe('url("a\\22 ) ; color:red; x(\\22 \\5c \\a ")');
 });
 

@@ -194,6 +194,17 @@ function renderedSearch(o: {
   });
 }
 
+/** A person row (people or staff; id, name, abbreviation, sex and avatar at 1 to 5), its id prefixed. */
+export const personRow = (prefix: string, row: string[]): TemplateResult =>
+  html`<li class="address-row" id=${`${prefix}${row[1]}`}>
+    <span
+      class="address-avatar"
+      role="img"
+      style=${`background-image:${cssUrl(personPicture(row[5], row[4]))}`}
+    ></span
+    ><span class="address-name">${row[2]}</span><span class="address-abbr">${row[3]}</span>
+  </li>`;
+
 // ---- Person card ----
 
 export interface CardOptions {
@@ -619,16 +630,6 @@ export function createStaffList(options: StaffListOptions) {
     );
   };
 
-  const staffRow = (row: StaffRow): TemplateResult =>
-    html`<li class="address-row" id=${`${options.rowPrefix}${row[1]}`}>
-      <span
-        class="address-avatar"
-        role="img"
-        style=${`background-image:${cssUrl(personPicture(row[5], row[4]))}`}
-      ></span
-      ><span class="address-name">${row[2]}</span><span class="address-abbr">${row[3]}</span>
-    </li>`;
-
   const staff = {
     firstLoad: true,
     isSearched: false,
@@ -680,7 +681,7 @@ export function createStaffList(options: StaffListOptions) {
           position = row[0] ?? '';
           built.push(html`<li class="address-head" data-group=${position}>${position}</li>`);
         }
-        built.push(staffRow(row));
+        built.push(personRow(options.rowPrefix, row));
       }
       const list = listEl();
       if (list) {
