@@ -3,6 +3,7 @@ import { demoCompany } from '../devhost/demo/index.ts';
 import { cacheStores } from '../devhost/native-addressBook.ts';
 import { logIn, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { drag } from './touch.ts';
 
 const MANAGERS = ['店长', '店经理', '门店店长', '门店经理'];
 const active = () => app.page.locator('.ui-page-active').getAttribute('id');
@@ -90,5 +91,47 @@ describe.each(platforms)('address book cards and stores on %s', (platform) => {
     await expect.poll(() => app.page.locator('#store_list .store-row').count()).toBeGreaterThan(20);
     await tap(app, '#store_back');
     await app.page.waitForURL('**/addressBook/addressList.html');
+  });
+
+  it('the older people page: a pull changes nothing; a card whose back opens the address book page', async () => {
+    app = await newApp(platform);
+    await logIn(app, platform);
+    await app.page.goto(new URL('addressBook/addressList2.html', app.page.url()).href);
+    const rows = app.page.locator('#address_people .address-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+    await settle(app);
+    expect(await app.page.evaluate(() => localStorage.getItem('addressList_item'))).toBe('m0');
+    // Bare person ids; the avatar column is imgpath2 on both platforms.
+    expect(await rows.first().getAttribute('id')).toMatch(/^[^a-z]/);
+    const [read] = await app.calls('getCache');
+    if (platform === 'android') expect(read.args.length).toBe(2);
+    else expect(Object.keys(read.args[0] as object)).toEqual(['customerid', 'sql']);
+    expect(JSON.stringify(read.args)).not.toContain('case when');
+
+    const label = app.page.locator('#addressList_page_pullDown .pullDownLabel');
+    const refills = (await app.calls('refreshCache')).length;
+    const cdp = await app.context.newCDPSession(app.page);
+    await drag(app, cdp, '#address_people', { dy: 240, steps: 12 }, async () => {
+      expect(await label.textContent()).toBe('下拉更新...');
+    });
+    await settle(app);
+    expect((await app.calls('refreshCache')).length).toBe(refills);
+    expect((await app.calls('getCache')).length).toBe(1);
+    expect(await label.textContent()).toBe('下拉更新...');
+
+    const id = (await rows.nth(3).getAttribute('id')) ?? '';
+    await tap(app, `[id="${id}"]`);
+    await app.page.waitForURL('**/addressBook/addressDetail.html');
+    await expect.poll(() => app.page.locator('#detail_userid').textContent()).toBe(id);
+    if (platform === 'android')
+      expect((await app.calls('setAddressParent')).at(-1)?.args).toEqual(['addressList.html']);
+    await tap(app, '#detail_back');
+    await app.page.waitForURL('**/addressBook/addressList.html');
+
+    await app.page.goto(new URL('addressList2.html', app.page.url()).href);
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+    await settle(app);
+    await tap(app, '#store');
+    await app.page.waitForURL('**/addressBook/storeList.html');
   });
 });
