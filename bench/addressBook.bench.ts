@@ -135,3 +135,69 @@ for (const [page, content] of [
     content,
     setup: (app) => seedWebStorage(app, webLoginRecord(benchCompany, benchCompany.users[0])),
   });
+
+interface StoreRendering {
+  /** From the answer to the first frame with rows on screen. */
+  firstScreen: number;
+  /** From the answer to the frame after the last row. */
+  allRows: number;
+}
+
+/** The older store list's answer handled again, timed to its first screen and to its last row. */
+function storeRendering(app: App): Promise<StoreRendering> {
+  return app.page.evaluate(async () => {
+    const page = window.StoreList;
+    const answer = await new Promise<string>((done) => {
+      const handle = page.dealRequestData;
+      page.dealRequestData = (text: string) => {
+        page.dealRequestData = handle;
+        done(text);
+      };
+      page.getAllCacheLists();
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    const list = document.getElementById('store_list') as HTMLElement;
+    list.replaceChildren();
+    const start = performance.now();
+    page.dealRequestData(answer);
+    let firstScreen = (await frame()) - start;
+    while (!list.querySelector('.store-row')) firstScreen = (await frame()) - start;
+    while (page.rendering.running()) await frame();
+    return { firstScreen, allRows: (await frame()) - start };
+  });
+}
+
+const STORES_PAGE = 'addressBook/storeList';
+const storesDrawn = (app: App) =>
+  app.page.waitForFunction(
+    () => !window.StoreList.rendering.running() && !!document.querySelector('.store-row'),
+  );
+
+benchCase(
+  {
+    name: 'store list, 2,000 stores: answer to the first screen of rows',
+    page: STORES_PAGE,
+    run: async (app) => (await storesDrawn(app), (await storeRendering(app)).firstScreen),
+  },
+  {
+    name: 'store list, 2,000 stores: answer to every row drawn',
+    page: STORES_PAGE,
+    run: async (app) => (await storesDrawn(app), (await storeRendering(app)).allRows),
+  },
+  {
+    name: 'store list, 2,000 stores: a search keystroke (every row shown or hidden), to the next paint',
+    page: STORES_PAGE,
+    async run(app) {
+      await storesDrawn(app);
+      return app.page.evaluate(async () => {
+        const box = document.getElementById('store_search') as HTMLInputElement;
+        const start = performance.now();
+        box.value = 'a';
+        box.dispatchEvent(new Event('input'));
+        await new Promise((done) => requestAnimationFrame(done));
+        return performance.now() - start;
+      });
+    },
+  },
+);

@@ -125,6 +125,11 @@ async function main(): Promise<void> {
   if (missing.length > 0)
     throw new Error(`pages without a bench entry (add them to a bench/*.bench.ts): ${missing.join(', ')}`);
 
+  // BENCH_ONLY=<text>: only the pages whose name holds the text, and their cases.
+  const only = process.env.BENCH_ONLY ?? '';
+  const chosen = pages.filter((p) => p.name.includes(only));
+  const chosenCases = benchCases.filter((c) => c.page.includes(only));
+
   process.env.DEVHOST_QUIET = '1';
   await build({ build: { outDir: OUT_DIR, emptyOutDir: true }, logLevel: 'warn' });
   await bareFile();
@@ -193,7 +198,7 @@ async function main(): Promise<void> {
         cssKb: css / 1000,
       });
       pageRows.push(row('(bare page)', bare, 0, 0));
-      for (const p of pages) {
+      for (const p of chosen) {
         const entry = benchPages.get(p.name) as BenchPage;
         const cost = costs.get(p.name);
         pageRows.push(
@@ -201,7 +206,7 @@ async function main(): Promise<void> {
         );
         process.stderr.write('.');
       }
-      for (const c of benchCases.filter((c) => (c.platforms ?? platforms).includes(platform))) {
+      for (const c of chosenCases.filter((c) => (c.platforms ?? platforms).includes(platform))) {
         const entry = benchPages.get(c.page);
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);
