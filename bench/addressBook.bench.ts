@@ -46,9 +46,11 @@ function rendering(app: App): Promise<Rendering> {
       });
     const start = performance.now();
     page.resultDataDeal(answer);
-    const reset = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
+    const reset =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
     while (page.rendering.running()) await new Promise((done) => requestAnimationFrame(done));
-    const whole = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
+    const whole =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
     window.requestAnimationFrame = plain;
     // The last entry is the batch that built nothing, and the frames waited on here are none.
     return { reset, batches: batches.filter((b) => b > 0.05), whole };
@@ -87,17 +89,18 @@ benchCase(
     async run(app) {
       await drawn(app);
       return app.page.evaluate(async () => {
-        const list = document.getElementById('address_people') as HTMLElement;
+        // The list element is replaced at each reset: watch the rows below its parent.
+        const list = (document.getElementById('address_people') as HTMLElement).parentElement as HTMLElement;
         const box = document.getElementById('address_search') as HTMLInputElement;
         const start = performance.now();
         const firstRows = new Promise<void>((done) => {
           const watch = new MutationObserver(() => {
-            if (list.querySelector('.address-row')) {
+            if (list.querySelector('#address_people .address-row')) {
               watch.disconnect();
               done();
             }
           });
-          watch.observe(list, { childList: true });
+          watch.observe(list, { childList: true, subtree: true });
         });
         box.value = 'w';
         box.dispatchEvent(new Event('input'));
@@ -156,15 +159,22 @@ function storeRendering(app: App): Promise<StoreRendering> {
       page.getAllCacheLists();
     });
     await new Promise((done) => setTimeout(done, 100));
-    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    // No named functions in here (see above).
     const list = document.getElementById('store_list') as HTMLElement;
     list.replaceChildren();
     const start = performance.now();
     page.dealRequestData(answer);
-    let firstScreen = (await frame()) - start;
-    while (!list.querySelector('.store-row')) firstScreen = (await frame()) - start;
-    while (page.rendering.running()) await frame();
-    return { firstScreen, allRows: (await frame()) - start };
+    let firstScreen =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
+    while (!list.querySelector('.store-row'))
+      firstScreen =
+        (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
+    while (page.rendering.running()) await new Promise((done) => requestAnimationFrame(done));
+    return {
+      firstScreen,
+      allRows:
+        (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start,
+    };
   });
 }
 

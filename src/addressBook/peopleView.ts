@@ -24,6 +24,11 @@ export const LIST_TOP = -50;
 export const SEARCH_SETTLE_MS = 800;
 export const SCROLL_MS = 500;
 export const MASK_ABOVE_ENTRIES = 1000;
+/** Heights of a person row and a header row (as the style sets them). */
+export const ROW_PX = 56;
+export const HEADER_PX = 26;
+/** Rows per block that the page skips as one while out of sight. */
+export const CHUNK_ROWS = 20;
 export const PULL_LABELS = { rest: '下拉更新...', armed: '松手开始更新...', loading: '正在加载...' };
 export const PULL_SETTLE_MS = { android: 1000, ios: 2000 };
 /** Depths at which the scroller measures the grown list again. */
@@ -109,6 +114,12 @@ export function createPeopleList(options: PeopleListOptions) {
     header: (text) => html`<li class="address-head" data-group=${text}>${text}</li>`,
     pacing: { kind: 'frame', budgetMs: FRAME_BUDGET_MS },
     ended: () => tend(() => scroller?.refresh()),
+    swapList: true,
+    chunk: {
+      className: 'address-chunk',
+      size: CHUNK_ROWS,
+      height: (el) => (el.classList.contains('address-head') ? HEADER_PX : ROW_PX),
+    },
   });
 
   const search = listSearch<PeopleRow>({
@@ -204,7 +215,7 @@ export function createPeopleList(options: PeopleListOptions) {
     searchInfo(): void {
       rendering.stop();
       const text = typed();
-      if ((people()?.childElementCount ?? 0) > MASK_ABOVE_ENTRIES) C.showMask();
+      if ((people()?.getElementsByTagName('li').length ?? 0) > MASK_ABOVE_ENTRIES) C.showMask();
       tend(() => {
         scroller?.scrollTo(0, LIST_TOP, 0);
         setTimeout(() => {
