@@ -35,6 +35,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
+  'addressBook/addressList2': '#address_people .address-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -80,6 +81,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.users[0].userid,
     );
   },
+  'addressBook/addressList2': loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
