@@ -89,6 +89,11 @@ export const pages: PageEntry[] = [
     source: 'src/authority/search_back.html',
   },
   { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
+  {
+    name: 'reportDetailSales4_short',
+    address: 'reportDetailSales4_short.html',
+    source: 'src/managerReport/reportDetailSales4_short.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */
