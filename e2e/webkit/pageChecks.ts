@@ -35,6 +35,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
+  reportDetailSales4_short: '#shortTBody tr',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -78,6 +79,13 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
     await app.driver.executeScript(
       "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
       demoCompany.users[0].userid,
+    );
+  },
+  reportDetailSales4_short: async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('shop_busno', arguments[0])",
+      demoCompany.stores[0].id,
     );
   },
 };

@@ -22,6 +22,7 @@ export const REPORT_PAGE = 'reportDetailSales4.html';
 /** Rows the statement answers at most. */
 export const SHORT_LIMIT = 100;
 export const SORT_IMAGES: Record<ShortDirection, string> = { asc: ascImage, desc: descImage };
+const SORT_LABELS: Record<ShortDirection, string> = { asc: '升序', desc: '降序' };
 
 const el = (id: string) => document.getElementById(id);
 
@@ -52,6 +53,12 @@ export function countMessage(rows: number, stored: string): string {
 /** Every backslash removed, then the rows; null for an answer that is no list of rows. */
 const rowsOf = (answer: string) => erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
 
+function showArrow(direction: ShortDirection): void {
+  const arrow = el('sort');
+  arrow?.setAttribute('src', SORT_IMAGES[direction]);
+  arrow?.setAttribute('alt', SORT_LABELS[direction]);
+}
+
 const cell = (v: unknown) => (v == null ? '' : String(v));
 /** Ware id, name, specification and quantity: columns 1, 2, 3 and 7 of a row. */
 const rowTemplate = (row: unknown[]) =>
@@ -78,7 +85,7 @@ export const ReportList = {
     C.showMask();
     const direction: ShortDirection = page.instantDis1 ? 'asc' : 'desc';
     page.instantDis1 = direction === 'desc';
-    el('sort')?.setAttribute('src', SORT_IMAGES[direction]);
+    showArrow(direction);
     ReportList.sqlRequest(direction);
   },
 
@@ -118,7 +125,7 @@ export const ReportList = {
   },
 };
 
-el('sort')?.setAttribute('src', SORT_IMAGES.desc);
+showArrow('desc');
 
 if (C.isIos) host.bindBridge(ReportList);
 
