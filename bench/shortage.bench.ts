@@ -20,7 +20,9 @@ const STAMPS = `(() => {
     bridge.callHandler = (n, d, cb) => send(n, d, cb && ops.has(n) ? (x) => { stamp(); cb(x); } : cb);
   }, true);
   new MutationObserver((list) => {
-    if (list.some((m) => m.target.closest?.('#shortTBody')))
+    // Redrawn rows change text nodes: their parent tells where.
+    const inTable = (n) => (n.nodeType === 3 ? n.parentElement : n)?.closest?.('#shortTBody');
+    if (list.some((m) => inTable(m.target)))
       requestAnimationFrame(() => w.drawn.push(performance.now()));
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;

@@ -15,6 +15,8 @@ vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
   openPage: vi.fn(),
 }));
+// The first show waits for the first paint: here at once.
+vi.mock('../platform/late', () => ({ afterFirstPaint: () => Promise.resolve() }));
 vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));

@@ -2,7 +2,6 @@
 // largest requested quantity first; a tap on "缺配数" reverses the order.
 import '../style/common.css';
 import './reportDetailSales4_short.css';
-import { html, render } from 'lit-html';
 import { C } from '../common';
 import { storedText } from '../common/core';
 import { erpKind, erpRows } from '../common/gateway';
@@ -11,6 +10,7 @@ import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
 import { dealNum } from '../common/numbers';
 import { pullScrollers } from '../common/pullScroller';
+import { afterFirstPaint } from '../platform/late';
 import { on, onPage } from '../platform/screen';
 import { shortagePairQ2, shortageSqlQ1, type ShortDirection } from './reportDetailSales4_short.sql';
 import ascImage from './img/sort-asc.svg';
@@ -60,14 +60,17 @@ function showArrow(direction: ShortDirection): void {
 }
 
 const cell = (v: unknown) => (v == null ? '' : String(v));
-/** Ware id, name, specification and quantity: columns 1, 2, 3 and 7 of a row. */
-const rowTemplate = (row: unknown[]) =>
-  html`<tr>
-    <td>${cell(row[0])}</td>
-    <td>${cell(row[1])}</td>
-    <td>${cell(row[2])}</td>
-    <td>${dealNum(cell(row[6]))}</td>
-  </tr>`;
+
+/** One table row of text cells: ware id, name, specification and quantity (columns 1, 2, 3 and 7). */
+function tableRow(row: unknown[]): HTMLTableRowElement {
+  const tr = document.createElement('tr');
+  for (const text of [cell(row[0]), cell(row[1]), cell(row[2]), String(dealNum(cell(row[6])))]) {
+    const td = document.createElement('td');
+    td.textContent = text;
+    tr.append(td);
+  }
+  return tr;
+}
 
 export const ReportList = {
   bridge: null as Bridge | null,
@@ -112,7 +115,7 @@ export const ReportList = {
     if (message) message.textContent = countMessage(rows.length, storedText('shortNumSize'));
     C.hideMask();
     const body = el('shortTBody');
-    if (body) render(rows.map(rowTemplate), body);
+    body?.replaceChildren(...rows.map(tableRow));
     ReportList.createIscroll(AREA_ID);
   },
 
@@ -129,13 +132,16 @@ showArrow('desc');
 
 if (C.isIos) host.bindBridge(ReportList);
 
+/** The first show waits for the first paint, so that header and table head show before the answer. */
 onPage(PAGE_ID, 'show', () => {
-  C.hideMask();
-  page.pageId = PAGE_ID;
-  if (page.initFlag) {
-    C.showMask();
-    ReportList.init();
-    page.initFlag = false;
-  }
-  ReportList.sqlRequest('desc');
+  void afterFirstPaint().then(() => {
+    C.hideMask();
+    page.pageId = PAGE_ID;
+    if (page.initFlag) {
+      C.showMask();
+      ReportList.init();
+      page.initFlag = false;
+    }
+    ReportList.sqlRequest('desc');
+  });
 });
