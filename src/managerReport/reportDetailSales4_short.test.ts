@@ -21,10 +21,10 @@ vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
 
-const row = (id: string, qty: string, spec = '10g*10袋') => [
+const row = (id: string, qty: string, warespec = '10g*10袋') => [
   id,
   '感冒灵颗粒',
-  spec,
+  warespec,
   '青川制药',
   '盒',
   '2040-06-09 10:00:00.000',
