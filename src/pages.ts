@@ -94,6 +94,11 @@ export const pages: PageEntry[] = [
     address: `addressBook/${name}.html`,
     source: `src/addressBook/${name}.html`,
   })),
+  {
+    name: 'reportDetailSales4_short',
+    address: 'reportDetailSales4_short.html',
+    source: 'src/managerReport/reportDetailSales4_short.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

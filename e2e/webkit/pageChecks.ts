@@ -36,6 +36,7 @@ export const mainContent: Record<string, MainContent> = {
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
   'addressBook/addressList2': '#address_people .address-row',
+  reportDetailSales4_short: '#shortTBody tr',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -82,6 +83,13 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
     );
   },
   'addressBook/addressList2': loggedIn,
+  reportDetailSales4_short: async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('shop_busno', arguments[0])",
+      demoCompany.stores[0].id,
+    );
+  },
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
