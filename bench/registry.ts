@@ -21,11 +21,21 @@ export interface BenchCase {
   platforms?: DevPlatform[];
   /** Further preparation after the page's setup, before the page opens; not timed. */
   setup?: (app: App, platform: DevPlatform) => Promise<void>;
+  /** Runs on a fresh app each; the bench's default count when absent (for long cases: fewer). */
+  runs?: number;
   /**
-   * One run on the open page (content visible, CPU throttled); answers its time in ms, or the time
-   * and the longest task meanwhile.
+   * One run on the open page (content visible, CPU throttled); answers its time in ms, the time
+   * and the longest task meanwhile, or several timed steps (each one sample of the case).
    */
-  run: (app: App, platform: DevPlatform) => Promise<number | CaseFigures>;
+  run: (app: App, platform: DevPlatform) => Promise<number | number[] | CaseFigures>;
+}
+
+/** A timed action in Node, outside the browser (a stand-in's answers); answers its samples in ms. */
+export interface NodeCase {
+  name: string;
+  /** Page name in src/pages.ts that the stand-in serves. */
+  page: string;
+  run: () => Promise<number[]>;
 }
 
 export interface CaseFigures {
@@ -36,6 +46,7 @@ export interface CaseFigures {
 
 export const benchPages = new Map<string, BenchPage>();
 export const benchCases: BenchCase[] = [];
+export const nodeCases: NodeCase[] = [];
 
 export function benchPage(...entries: BenchPage[]): void {
   for (const entry of entries) {
@@ -46,4 +57,8 @@ export function benchPage(...entries: BenchPage[]): void {
 
 export function benchCase(...cases: BenchCase[]): void {
   benchCases.push(...cases);
+}
+
+export function benchNodeCase(...cases: NodeCase[]): void {
+  nodeCases.push(...cases);
 }

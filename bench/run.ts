@@ -1,6 +1,6 @@
 // npm run bench: the cost of every page of the built app at 4× CPU throttle on a phone screen, on
 // both simulated platforms, and the timed cases that pages register. `--json FILE` also writes the
-// figures to FILE.
+// figures to FILE; `--pages A,B` measures only the named pages and their cases.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
@@ -9,7 +9,7 @@ import { chromiumPath } from '../e2e/globalSetup.ts';
 import { newApp, platforms, type App, type DevPlatform } from '../e2e/harness.ts';
 import { pages } from '../src/pages.ts';
 import { kb, pageCosts } from '../scripts/pageCost.ts';
-import { benchCases, benchPages, type BenchPage } from './registry.ts';
+import { benchCases, benchPages, nodeCases, type BenchPage } from './registry.ts';
 
 const LOADS = 7;
 const THROTTLE = 4;
@@ -119,16 +119,18 @@ async function main(): Promise<void> {
   const jsonFile = jsonAt >= 0 ? process.argv[jsonAt + 1] : undefined;
   if (jsonAt >= 0 && !jsonFile) throw new Error('--json needs a file name');
 
+  // --pages a,b: only these pages and their cases.
+  const pagesAt = process.argv.indexOf('--pages');
+  const only = pagesAt >= 0 ? (process.argv[pagesAt + 1] ?? '').split(',') : null;
+  const chosen = (name: string) => !only || only.includes(name);
+
   const files = fs.readdirSync(import.meta.dirname).filter((f) => f.endsWith('.bench.ts'));
   for (const f of files.sort()) await import(path.join(import.meta.dirname, f));
   const missing = pages.filter((p) => !benchPages.has(p.name)).map((p) => p.name);
   if (missing.length > 0)
     throw new Error(`pages without a bench entry (add them to a bench/*.bench.ts): ${missing.join(', ')}`);
-
-  // BENCH_ONLY=<text>: only the pages whose name holds the text, and their cases.
-  const only = process.env.BENCH_ONLY ?? '';
-  const chosen = pages.filter((p) => p.name.includes(only));
-  const chosenCases = benchCases.filter((c) => c.page.includes(only));
+  const unknown = (only ?? []).filter((name) => !benchPages.has(name));
+  if (unknown.length > 0) throw new Error(`--pages names no bench page: ${unknown.join(', ')}`);
 
   process.env.DEVHOST_QUIET = '1';
   await build({ build: { outDir: OUT_DIR, emptyOutDir: true }, logLevel: 'warn' });
@@ -175,13 +177,23 @@ async function main(): Promise<void> {
   interface CaseRow {
     name: string;
     platform: DevPlatform;
+    /** Fresh apps the case ran on, and its samples over them (one a run unless it times steps). */
+    runs: number;
+    samples: number;
     medianMs: number;
     worstMs: number;
     /** Worst over the runs of the longest task meanwhile, for cases that report it. */
     longestTaskMs?: number;
   }
+  interface NodeRow {
+    name: string;
+    samples: number;
+    medianMs: number;
+    worstMs: number;
+  }
   const pageRows: PageRow[] = [];
   const caseRows: CaseRow[] = [];
+  const nodeRows: NodeRow[] = [];
   try {
     for (const platform of platforms) {
       const bare = await loads(platform, BARE, 'bare.html');
@@ -198,7 +210,7 @@ async function main(): Promise<void> {
         cssKb: css / 1000,
       });
       pageRows.push(row('(bare page)', bare, 0, 0));
-      for (const p of chosen) {
+      for (const p of pages.filter((page) => chosen(page.name))) {
         const entry = benchPages.get(p.name) as BenchPage;
         const cost = costs.get(p.name);
         pageRows.push(
@@ -206,18 +218,22 @@ async function main(): Promise<void> {
         );
         process.stderr.write('.');
       }
-      for (const c of chosenCases.filter((c) => (c.platforms ?? platforms).includes(platform))) {
+      for (const c of benchCases.filter(
+        (c) => chosen(c.page) && (c.platforms ?? platforms).includes(platform),
+      )) {
         const entry = benchPages.get(c.page);
         const target = pages.find((p) => p.name === c.page);
         if (!entry || !target) throw new Error(`case "${c.name}" names the unknown page ${c.page}`);
         const times: number[] = [];
         const tasks: number[] = [];
-        for (let i = 0; i < LOADS; i++) {
+        const runs = c.runs ?? LOADS;
+        for (let i = 0; i < runs; i++) {
           const app = await throttledApp(place, platform, entry, c.setup);
           try {
             await measure(app, target.address);
             const figures = await c.run(app, platform);
             if (typeof figures === 'number') times.push(figures);
+            else if (Array.isArray(figures)) times.push(...figures);
             else {
               times.push(figures.ms);
               tasks.push(figures.longestTaskMs);
@@ -229,12 +245,24 @@ async function main(): Promise<void> {
         caseRows.push({
           name: c.name,
           platform,
+          runs,
+          samples: times.length,
           medianMs: median(times),
           worstMs: Math.max(...times),
           ...(tasks.length > 0 ? { longestTaskMs: Math.max(...tasks) } : {}),
         });
         process.stderr.write('.');
       }
+    }
+    for (const c of nodeCases.filter((c) => chosen(c.page))) {
+      const times = await c.run();
+      nodeRows.push({
+        name: c.name,
+        samples: times.length,
+        medianMs: median(times),
+        worstMs: Math.max(...times),
+      });
+      process.stderr.write('.');
     }
   } finally {
     process.stderr.write('\n');
@@ -273,14 +301,16 @@ async function main(): Promise<void> {
   );
   if (caseRows.length > 0) {
     console.log(
-      `\nCases: ${LOADS} runs each; longest task: the worst run's longest task of 50 ms or more while the case ran (0: none)\n`,
+      `\nCases: median and worst over every sample of the runs, each run on a fresh app; longest task: the worst run's longest task of 50 ms or more while the case ran (0: none)\n`,
     );
     console.log(
       table(
-        ['case', 'platform', 'median ms', 'worst ms', 'longest task ms'],
+        ['case', 'platform', 'runs', 'samples', 'median ms', 'worst ms', 'longest task ms'],
         caseRows.map((r) => [
           r.name,
           r.platform,
+          String(r.runs),
+          String(r.samples),
           ms(r.medianMs),
           ms(r.worstMs),
           r.longestTaskMs === undefined ? '' : ms(r.longestTaskMs),
@@ -288,11 +318,27 @@ async function main(): Promise<void> {
       ),
     );
   }
+  if (nodeRows.length > 0) {
+    console.log('\nStand-ins in Node, unthrottled\n');
+    console.log(
+      table(
+        ['case', 'samples', 'median ms', 'worst ms'],
+        nodeRows.map((r) => [r.name, String(r.samples), ms(r.medianMs), ms(r.worstMs)]),
+      ),
+    );
+  }
   if (jsonFile) {
     fs.writeFileSync(
       jsonFile,
       JSON.stringify(
-        { loads: LOADS, throttle: THROTTLE, viewport: VIEWPORT, pages: pageRows, cases: caseRows },
+        {
+          loads: LOADS,
+          throttle: THROTTLE,
+          viewport: VIEWPORT,
+          pages: pageRows,
+          cases: caseRows,
+          nodeCases: nodeRows,
+        },
         null,
         2,
       ),

@@ -3,7 +3,8 @@ import { benchCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { drag } from '../e2e/touch.ts';
-import { benchCase, benchPage } from './registry.ts';
+import { benchCase, benchNodeCase, benchPage } from './registry.ts';
+import { BENCH_SEARCH, storeDetailErpTimes, VIEWS } from './storeDetailErp.ts';
 
 /**
  * In the page: when each ERP answer reaches it (out of the native host, before the page's handler)
@@ -54,6 +55,15 @@ const pullUpInView = (app: App) =>
 
 const rowCount = (app: App) => app.page.locator('#main_page_1_rows li').count();
 
+/** The pull-up indicator comes into the window within `ms`. */
+async function pullUpShows(app: App, ms: number): Promise<boolean> {
+  for (let waited = 0; waited < ms; waited += 50) {
+    if (await pullUpInView(app)) return true;
+    await app.page.waitForTimeout(50);
+  }
+  return pullUpInView(app);
+}
+
 /** ms from the newest answer to the first frame after the list changed for it. */
 function placedAfterAnswer(app: App): Promise<number> {
   return app.page.evaluate(() => {
@@ -94,31 +104,33 @@ benchCase(
     run: (app) => freshList(app, () => app.page.locator('#detailHeadings [data-sort="1"]').tap(), 20),
   },
   {
-    name: 'store detail, 2,000 stores: a search finding 1,960 stores, answer to its first 20 rows',
+    name: 'store detail, 2,000 stores: a search finding 1,500 stores, answer to its first 20 rows',
     page: 'reportDetailSales2',
     run: (app) =>
       freshList(
         app,
         async () => {
-          await app.page.locator('#searchInput').fill('号');
+          await app.page.locator('#searchInput').fill(BENCH_SEARCH);
           await app.page.locator('#searchInput').press('Enter');
         },
         20,
       ),
   },
   {
-    name: 'store detail, 2,000 stores: 12 pull-ups in a row, worst answer to its page appended and the scroller refreshed',
+    name: 'store detail, 2,000 stores: pull-ups through pages 2 to 100, each answer to its page appended and the scroller refreshed',
     page: 'reportDetailSales2',
+    // 99 pull-ups a run, each one sample.
+    runs: 1,
     async run(app) {
       await app.page.waitForFunction(() => performance.now() > 1500);
       const cdp = await app.context.newCDPSession(app.page);
-      let worst = 0;
-      for (let page = 2; page <= 13; page++) {
+      const samples: number[] = [];
+      for (let page = 2; page <= 100; page++) {
         const before = await rowCount(app);
         // Flicks towards the end until the pull-up shows, then a pull beyond it.
         for (let i = 0; i < 40 && !(await pullUpInView(app)); i++) {
           await drag(app, cdp, '#repResult_main_page_1', { dy: -300, steps: 2 });
-          await app.page.waitForTimeout(400);
+          await pullUpShows(app, 400);
         }
         if ((await rowCount(app)) === before) {
           await app.page.waitForTimeout(600);
@@ -126,9 +138,36 @@ benchCase(
         }
         await waitFor(app, async () => (await rowCount(app)) > before);
         await app.page.waitForTimeout(100);
-        worst = Math.max(worst, await placedAfterAnswer(app));
+        samples.push(await placedAfterAnswer(app));
       }
-      return worst;
+      if ((await rowCount(app)) !== 2000)
+        throw new Error('store detail: the pull-ups did not bring 2,000 rows');
+      return samples;
+    },
+  },
+);
+
+type View = keyof typeof VIEWS;
+/** Seven fresh stand-ins per view, made once for both kinds of figures. */
+const erpRuns = new Map<View, ReturnType<typeof storeDetailErpTimes>>();
+const runsOf = (type: View) => {
+  if (!erpRuns.has(type)) erpRuns.set(type, storeDetailErpTimes(type, 7));
+  return erpRuns.get(type) as ReturnType<typeof storeDetailErpTimes>;
+};
+const views = Object.keys(VIEWS) as View[];
+benchNodeCase(
+  ...views.map((type) => ({
+    name: `store detail stand-in, 2,000 stores: the ${VIEWS[type]} view as a fresh ERP's first statement`,
+    page: 'reportDetailSales2',
+    run: async () => (await runsOf(type)).map((r) => r.first),
+  })),
+  {
+    name: 'store detail stand-in, 2,000 stores: later statements (other measures, sorts, pages 2 and 100, the search)',
+    page: 'reportDetailSales2',
+    run: async () => {
+      const times: number[] = [];
+      for (const type of views) for (const r of await runsOf(type)) times.push(...r.later);
+      return times;
     },
   },
 );

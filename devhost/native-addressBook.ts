@@ -4,6 +4,7 @@
 import Database from 'better-sqlite3';
 import { demoCompanies, type DemoCompany } from './demo/companies.ts';
 import { AVATAR_PATH, avatarSvg, companyPeople, LOCAL_AVATAR_PREFIX } from './demo/people.ts';
+import { newsForCache } from './cloud/news.ts';
 import { sysIni } from './erp/state.ts';
 import { sendText } from './http.ts';
 import { devhostLog } from './log.ts';
@@ -28,13 +29,22 @@ function companyOf(session: Session, customerId: string): DemoCompany | undefine
   return demoCompanies.find((c) => sysIni(session, c).get('3013') === customerId);
 }
 
-function fill(db: Database.Database, company: DemoCompany | undefined): void {
+function fill(
+  db: Database.Database,
+  company: DemoCompany | undefined,
+  session: Session,
+  customerId: string,
+): void {
   db.exec('delete from c_user; delete from c_org_busi; delete from c_user_org; delete from t_send_message;');
   if (!company) return;
   const user = db.prepare('insert into c_user values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
   const store = db.prepare('insert into c_org_busi values (?, ?, ?, ?, ?, ?, ?)');
   const link = db.prepare('insert into c_user_org values (?, ?, ?)');
+  const news = db.prepare('insert into t_send_message values (?, ?, ?, ?, ?, ?, ?)');
   db.transaction(() => {
+    // The company's news as the cloud holds them now.
+    for (const n of newsForCache(session, customerId))
+      news.run(n.id, n.starttime, n.title, n.image_url, n.article_url, n.clicktimes, n.isenabled);
     for (const p of companyPeople(company)) {
       user.run(
         p.userid,
@@ -98,7 +108,7 @@ export function addressCache(session: Session, customerId: string): Database.Dat
   if (!db) {
     db = new Database(':memory:');
     db.exec(SCHEMA);
-    fill(db, companyOf(session, customerId));
+    fill(db, companyOf(session, customerId), session, customerId);
     databases.set(key, db);
   }
   return db;
@@ -121,8 +131,8 @@ export function runCacheQuery(session: Session, customerId: string, sqlText: str
 }
 
 onCacheRefresh((session, customerId, only) => {
-  if (only && only !== 'c_user') return;
-  fill(addressCache(session, customerId), companyOf(session, customerId));
+  if (only && only !== 'c_user' && only !== 't_send_message') return;
+  fill(addressCache(session, customerId), companyOf(session, customerId), session, customerId);
 });
 
 registerNativeOps({

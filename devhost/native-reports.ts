@@ -2,6 +2,9 @@
 // and phone calls, which are only recorded.
 import { benchCompany, southCompany } from './demo/index.ts';
 import { registerNativeOps } from './native.ts';
+import { registerApi } from './registry.ts';
+import type { Session } from './session.ts';
+import { startPageSections } from './startPage.ts';
 import { cacheScope, nativeCacheDb, obj, registerCacheTable, text } from './nativeCache.ts';
 
 export interface ReportRecord {
@@ -65,9 +68,10 @@ export function cachedReports(scope: string, customerId: string): string {
 }
 
 registerNativeOps({
-  'android:getReportData': ({ session, args }) => cachedReports(cacheScope(session), text(args[0])),
+  'android:getReportData': ({ session, args }) =>
+    groupSwitched(session, cachedReports(cacheScope(session), text(args[0]))),
   'ios:getReportData': ({ session, args }) =>
-    cachedReports(cacheScope(session), text(obj(args[0]).customerid)),
+    groupSwitched(session, cachedReports(cacheScope(session), text(obj(args[0]).customerid))),
   'android:callPhone': () => '',
   'ios:callPhone': () => '',
 });
@@ -89,3 +93,49 @@ export function reportsOf(customerId: string): ReportRecord[] {
   if (!GROUP_REPORT_COMPANIES.has(customerId)) return COMPANY_REPORTS;
   return COMPANY_REPORTS.map((r, i) => (i === 2 ? GROUP_REPORT : r));
 }
+
+// ---- The group reports switch ----
+
+/** Under the switch the report home's records "8" and "9" open the group reports. */
+export const GROUP_REDIRECTS: Record<string, string> = {
+  '8': 'reportDetailSales1_section.html',
+  '9': 'reportDetailSales2_section.html',
+};
+const SWITCH_KEY = 'groupReports';
+
+export const groupReportsOn = (session: Session) => session.config[SWITCH_KEY] === true;
+
+/** The cached records as the report home receives them, switched to the group reports when asked. */
+function groupSwitched(session: Session, answer: string): string {
+  if (!groupReportsOn(session)) return answer;
+  const records = JSON.parse(answer) as ReportRecord[];
+  return JSON.stringify(
+    records.map((r) => ({ ...r, reportRedirect: GROUP_REDIRECTS[r.reportId] ?? r.reportRedirect })),
+  );
+}
+
+registerApi({
+  /** {on: boolean} sets the switch; answers its state. */
+  groupReports: (session, body) => {
+    if (typeof body.on === 'boolean') session.config[SWITCH_KEY] = body.on;
+    return { on: groupReportsOn(session) };
+  },
+});
+
+startPageSections.push(
+  () => `<h2>区域报表</h2>
+<p>打开后，报表首页的“销售速报”和“销售速报门店详情”两行改为打开区域速报和区域速报门店详情（按门店分组）。</p>
+<p><label><input type="checkbox" id="group-reports"> 报表首页打开区域报表</label></p>
+<script>
+(function () {
+  var box = document.getElementById('group-reports');
+  var send = function (body) {
+    return fetch('/__devhost/api/groupReports', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body) }).then(function (r) { return r.json(); })
+      .then(function (state) { box.checked = !!state.on; });
+  };
+  send({});
+  box.addEventListener('change', function () { send({ on: box.checked }); });
+})();
+</script>`,
+);

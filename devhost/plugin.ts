@@ -41,10 +41,16 @@ import './erp/storeList.ts';
 import './cloud/stores.ts';
 import './native-stores.ts';
 import './erp/groupSales.ts';
+import './erp/instant.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
+import './erp/admins.ts';
+import './cloud/admins.ts';
 import './erp/storeDetail.ts';
+import './erp/storeDetailGroup.ts';
+import './erp/storeRanking.ts';
 import './native-addressBook.ts';
+import './native-authority.ts';
 
 export const USER_AGENTS = {
   android:

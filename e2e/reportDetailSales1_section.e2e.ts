@@ -3,6 +3,7 @@ import { benchCompany, demoCompany, southCompany } from '../devhost/demo/index.t
 import { storeListRows } from '../devhost/erp/storeList.ts';
 import { logInScanned, seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { addGroup } from './storeGroupFlow.ts';
 
 const REPORT = 'reportDetailSales1_section.html';
 const NO_STORE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
@@ -34,26 +35,6 @@ async function statements(app: App, platform: string, line: 'Q1' | 'Q2'): Promis
         ? 'invokeQ2'
         : 'Q2Request';
   return (await app.calls(op)).map((c) => JSON.stringify(c.args));
-}
-
-/** Adds a store group of the logged-in user on the stand-in cloud, as the group editor saves one. */
-async function addGroup(app: App, name: string, stores: string[]): Promise<void> {
-  await app.page.evaluate(
-    ([groupName, list]) =>
-      new Promise<void>((resolve) =>
-        window.C.post({
-          method: '/message/addBusiGroup',
-          params: {
-            customerId: localStorage.getItem('key_customerid') ?? '',
-            userId: localStorage.getItem('key_userid') ?? '',
-            groupName,
-            busiList: JSON.stringify(list.map((busno) => ({ busno, name: busno }))),
-          },
-          success: () => resolve(),
-        }),
-      ),
-    [name, stores] as const,
-  );
 }
 
 describe.each(platforms)('store-group sales flash report on %s', (platform) => {

@@ -14,6 +14,8 @@ const rows = (app: App, n = 1) => app.page.locator(`#main_page_${n}_rows li`);
 const names = (app: App, n = 1) => rows(app, n).locator('.store-name').allTextContents();
 const lastRanks = (app: App, n = 1) =>
   rows(app, n).locator('.cells .cell:nth-child(3) .rank').allTextContents();
+/** The stores the list holds: those with sales in its periods (a dormant store has none). */
+const selling = (company: typeof demoCompany) => company.stores.filter((s) => s.life !== 'dormant').length;
 const statements = (app: App, name: string) =>
   app.api<ErpCall[]>('erpRequests').then((all) => all.filter((r) => r.statement === name));
 
@@ -51,7 +53,7 @@ describe.each(platforms)('store detail report on %s', (platform) => {
     await drag(app, cdp, area, { dy: -300, steps: 12 }, async () => {
       await expect.poll(() => pullUp.locator('.pullUpLabel').textContent()).toBe('松手开始更新...');
     });
-    const stores = demoCompany.stores.length;
+    const stores = selling(demoCompany);
     await expect.poll(() => rows(app).count(), { timeout: 5000 }).toBe(stores);
     expect(new Set(await names(app)).size).toBe(stores);
     expect(await pullUp.isVisible()).toBe(false);
@@ -135,7 +137,7 @@ describe.each(platforms)('store detail report on %s', (platform) => {
   it('Q2: the company of the login lists its stores', async () => {
     app = await newApp(platform);
     await logInScanned(app, platform, southCompany, southCompany.users[0]);
-    await openReport(app, southCompany.stores.length);
+    await openReport(app, selling(southCompany));
     const calls = await statements(app, 'storeDetail.company');
     expect(calls[0].params).toMatchObject({ compid: southCompany.q2CompanyId, type: '1' });
     expect(await app.page.locator('#main_page_1_pullUp').count()).toBe(0);
@@ -144,7 +146,7 @@ describe.each(platforms)('store detail report on %s', (platform) => {
     await app.page.locator('#searchInput').fill(store.abc);
     await app.page.locator('#searchInput').press('Enter');
     await expect.poll(() => names(app)).toContain(store.fullName);
-    expect(await rows(app).count()).toBeLessThan(southCompany.stores.length);
+    expect(await rows(app).count()).toBeLessThan(selling(southCompany));
     await tap(app, '#detailHeadings [data-sort="2"]');
     await expect.poll(() => names(app)).toContain(store.fullName);
     const last = (await statements(app, 'storeDetail.company')).at(-1);

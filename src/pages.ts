@@ -55,6 +55,11 @@ export const pages: PageEntry[] = [
     source: 'src/storeReports/reportDetailSales2.html',
   },
   {
+    name: 'reportDetailSales3',
+    address: 'reportDetailSales3.html',
+    source: 'src/storeReports/reportDetailSales3.html',
+  },
+  {
     name: 'addressBook/addressList',
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
@@ -64,6 +69,31 @@ export const pages: PageEntry[] = [
     address: `addressBook/${name}.html`,
     source: `src/addressBook/${name}.html`,
   })),
+  { name: 'userGroupRole', address: 'userGroupRole.html', source: 'src/authority/userGroupRole.html' },
+  { name: 'userGroupMLRole', address: 'userGroupMLRole.html', source: 'src/authority/userGroupRole.html' },
+  { name: 'userRole', address: 'userRole.html', source: 'src/authority/userRole.html' },
+  { name: 'userMLRole', address: 'userMLRole.html', source: 'src/authority/userRole.html' },
+  { name: 'apply/applyList', address: 'apply/applyList.html', source: 'src/apply/applyList.html' },
+  { name: 'apply/publishList', address: 'apply/publishList.html', source: 'src/apply/publishList.html' },
+  {
+    name: 'reportDetailSales2_section',
+    address: 'reportDetailSales2_section.html',
+    source: 'src/storeReports/reportDetailSales2_section.html',
+  },
+  {
+    name: 'reportDetailSales4',
+    address: 'reportDetailSales4.html',
+    source: 'src/managerReport/reportDetailSales4.html',
+    chart: true,
+  },
+  { name: 'authority/setAdmin', address: 'authority/setAdmin.html', source: 'src/authority/setAdmin.html' },
+  { name: 'authority/search', address: 'authority/search.html', source: 'src/authority/search.html' },
+  {
+    name: 'authority/search_back',
+    address: 'authority/search_back.html',
+    source: 'src/authority/search_back.html',
+  },
+  { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

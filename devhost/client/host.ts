@@ -290,6 +290,7 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
       drawLoading(display === 'display');
       return '';
     },
+    hideInput: () => '',
   };
 
   function androidCall(op: string, args: unknown[]): string {

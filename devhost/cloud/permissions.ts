@@ -34,12 +34,25 @@ const companyOf = (customerId: string): DemoCompany | undefined =>
  * modify right).
  */
 export function isAppAdmin(scope: string, customerId: string, userId: string): boolean {
+  const flag = appAdminFlag(scope, customerId, userId);
+  if (flag !== undefined) return flag === 1;
+  const user = companyOf(customerId)?.users.find((u) => clean(u.userid) === clean(userId));
+  return !!user && user.status === '01' && user.admin;
+}
+
+/**
+ * The user's recorded flag; before any is recorded, the seed: none for the chain's own
+ * administrator, 1 for its other administrators, 0 for other holders of the user-rights window.
+ */
+export function appAdminFlag(scope: string, customerId: string, userId: string): 0 | 1 | undefined {
   const row = db()
     .prepare('select flag from app_admin where scope = ? and customer_id = ? and user_id = ?')
     .get(scope, customerId, clean(userId)) as { flag: number } | undefined;
-  if (row) return row.flag === 1;
-  const user = companyOf(customerId)?.users.find((u) => clean(u.userid) === clean(userId));
-  return !!user && user.status === '01' && user.admin;
+  if (row) return row.flag === 1 ? 1 : 0;
+  const company = companyOf(customerId);
+  const user = company?.users.find((u) => clean(u.userid) === clean(userId));
+  if (!company || !user || user === company.users[0]) return undefined;
+  return user.admin ? 1 : user.userRights ? 0 : undefined;
 }
 
 export function setAppAdmin(scope: string, customerId: string, userId: string, flag: 0 | 1): void {

@@ -32,6 +32,8 @@ export interface DemoStore {
   /** '1' active, '0' not. */
   status: string;
   areaId: string;
+  /** 'new': opened on the 10th of last month; 'dormant': no sales since the 1st of last month. */
+  life?: 'new' | 'dormant';
 }
 
 /** A user's link to a store (c_user_org with org_tran_code = the store number; s_user_busi). */
@@ -57,6 +59,8 @@ export interface DemoUser {
   status: string;
   /** Holds the administrator right (c_user_Func). */
   admin: boolean;
+  /** Holds the query and modify right of the user-rights window without being an administrator. */
+  userRights?: true;
   /** Organisation of the user (c_user_org). */
   orgCode: string;
   areaId?: string;
@@ -161,7 +165,7 @@ const INITIALS: Record<string, string> = Object.fromEntries(
   (
     '人R民M路L解J放F中Z山S建J设S和H平P新X华H胜S利L街J文W化H光G明M青Q年N长C江J黄H河H滨B花H园Y友Y谊Y' +
     '育Y才C学X府F东D风F朝C阳Y幸X福F春C秋Q实S金J桥Q银Y杏X枫F林L桃T源Y松S柏B锦J绣X安A康K惠H乐L迎Y' +
-    '宾B振Z兴X富F强Q团T结J龙L泉Q凤F凰H翠C湖H珠Z雁Y塔T店D宁N大D药Y房F北B辰C医Y号H万W家J'
+    '宾B振Z兴X富F强Q团T结J龙L泉Q凤F凰H翠C湖H珠Z雁Y塔T店D宁N大D药Y房F北B辰C医Y号H万W家J社S区Q'
   )
     .match(/../gu)
     ?.map((pair) => [Array.from(pair)[0], Array.from(pair)[1]]) ?? [],
@@ -177,9 +181,9 @@ export function pinyinCode(name: string): string {
 /** Kind of the store at a place in the company: some '10', some '30', most '20'. */
 const storeKind = (i: number) => (i % 7 === 6 ? '10' : i % 4 === 3 ? '30' : '20');
 
-function storeName(places: string[], i: number): string {
+function storeName(places: string[], i: number, kind = ''): string {
   const place = places[i % places.length];
-  return i < places.length ? `${place}店` : `${place}${Math.floor(i / places.length)}号店`;
+  return i < places.length ? `${place}${kind}店` : `${place}${Math.floor(i / places.length)}号${kind}店`;
 }
 
 interface CompanyPlan {
@@ -195,6 +199,8 @@ interface CompanyPlan {
   q2CompanyId: string;
   areas: { name: string; stores: number }[];
   admin: { userid: string; username: string; password: string };
+  /** A word before "店" in the name of the store at a place in the company (none by default). */
+  storeKindWord?: (at: number) => string;
 }
 
 function personName(r: Random, used: Set<string>): string {
@@ -226,7 +232,7 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
     areas.push({ id: areaId, name: a.name });
     for (let n = 1; n <= a.stores; n++) {
       const at = stores.length;
-      const place = storeName(places, at);
+      const place = storeName(places, at, plan.storeKindWord?.(at));
       // Every fifth store has no short name: the lists show its full name.
       const shortName = at % 5 === 4 ? '' : place;
       const fullName = `${plan.orgName.slice(0, 5)}${place}`;
@@ -241,6 +247,14 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
         // One store is no longer active.
         status: at === 5 ? '0' : '1',
         areaId,
+        // One store opened last month, one sells no more (the benchmark chain's all sell).
+        ...(plan.key === 'bench'
+          ? {}
+          : at === 9
+            ? { life: 'new' as const }
+            : at === 10
+              ? { life: 'dormant' as const }
+              : {}),
       });
     }
   });
@@ -268,11 +282,19 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   stores.forEach((store, i) => {
     if (i % 3 === 0) add({ kind: '03', dept: '06', areaId: store.areaId, storeId: store.id });
   });
-  add({ kind: '04', dept: '03' });
+  add({ kind: '04', dept: '03', userRights: true });
   add({ kind: '05', dept: '04' });
   add({ kind: '01', dept: '05', admin: true });
   add({ kind: '06', dept: '06', storeId: stores[1]?.id, areaId: stores[1]?.areaId, status: '02' });
   add({ kind: '06', dept: '06', orgCode: otherOrg.code });
+  // Store managers of the store-manager report: several stores, only a kind "10" organisation, none.
+  const managers = [
+    { userid: `dz${plan.orgCode}1`, username: '多店店长', stores: [0, 1, 3] },
+    { userid: `dz${plan.orgCode}2`, username: '加盟店长', stores: [6] },
+    { userid: `dz${plan.orgCode}3`, username: '无店店长', stores: [] },
+  ];
+  for (const m of managers)
+    add({ userid: m.userid, username: m.username, password: 'store123', kind: '03', dept: '06' });
 
   // Administrators see every store, area managers their area, store managers and staff their store.
   const links: DemoStoreLink[] = [];
@@ -284,6 +306,10 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
           ? stores.filter((s) => s.areaId === user.areaId)
           : stores.filter((s) => s.id === user.storeId);
     for (const store of linked) links.push({ userid: user.userid, busno: store.id, status: '1' });
+  }
+  for (const m of managers) {
+    for (const i of m.stores)
+      if (stores[i]) links.push({ userid: m.userid, busno: stores[i].id, status: '1' });
   }
   // One link that is no longer active: the first area manager's first store.
   const inactive = links.find((l) => findUserIn(users, l.userid)?.kind === '02');
@@ -386,6 +412,8 @@ export const benchCompany = makeCompany({
   q2CompanyId: '103',
   areas: Array.from({ length: 10 }, (_, i) => ({ name: `第${i + 1}片区`, stores: 200 })),
   admin: { userid: 'admin', username: '系统管理员', password: 'bench123' },
+  // Three stores in four are community stores: a search for "社区" finds 1,500 of them.
+  storeKindWord: (at) => (at % 4 === 0 ? '' : '社区'),
 });
 
 export const demoCompanies: DemoCompany[] = [demoCompany, northCompany, southCompany, benchCompany];

@@ -8,15 +8,25 @@ export interface Random {
   pick<T>(items: readonly T[]): T;
 }
 
+const STEP = 0x6d2b79f5;
+
+/** mulberry32's output for its state `a`. */
+function mix(a: number): number {
+  let t = a;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
+/** The `k`-th number (from 1) of `seeded(seed)`, without making the generator. */
+export const randomAt = (seed: number, k: number): number => mix(((seed >>> 0) + k * STEP) >>> 0);
+
 /** mulberry32 */
 export function seeded(seed: number): Random {
   let a = seed >>> 0;
   const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    a = (a + STEP) >>> 0;
+    return mix(a);
   };
   return {
     next,

@@ -2,7 +2,7 @@
 // lines with their headers, the daily store summaries, the bill numbering and the store records.
 // Rows are made when they are read, a day at a time.
 import type { DemoCompany } from './companies.ts';
-import { salesStart, storeDaySales } from './sales.ts';
+import { salesStart, visitStoresDaySales } from './sales.ts';
 import { demoDay } from './random.ts';
 
 /** A sale line (u_sale_c, t_sale_d). */
@@ -55,7 +55,15 @@ export interface SaleTables {
   headerCompid(saleno: string, busno: string): string | undefined;
   /** Visits the summaries of the days from `from` to `to` (both included); each valid during its visit. */
   scanDaySummaries(from: Date, to: Date, visit: (summary: Readonly<DaySummary>) => void): void;
+  /**
+   * The summaries of the days from `from` to `to` (both included) summed per store, for the stores
+   * with a summary among them: what `scanDaySummaries` visits, added up at once.
+   */
+  sumDaySummaries?(from: Date, to: Date): DaySummaryTotal[];
 }
+
+/** A store's daily summaries summed over some days. */
+export type DaySummaryTotal = Omit<DaySummary, 'accdate'>;
 
 /** How a company numbers its sales: eight digits yyyymmdd, or six yymmdd (the `north` chain). */
 export const saleNumberDigits = (company: DemoCompany): 6 | 8 => (company.key === 'north' ? 6 : 8);
@@ -95,15 +103,48 @@ export function demoSaleTables(company: DemoCompany, today: Date = demoDay()): S
         costCents: new Float64Array(stores.length),
         kl: new Uint32Array(stores.length),
       };
-      for (const [i, store] of stores.entries()) {
-        const { sale, ml, kl } = storeDaySales(store, day, today);
-        known.cents[i] = Math.round(sale * 100);
-        known.costCents[i] = Math.round((sale - ml) * 100);
-        known.kl[i] = kl;
-      }
+      const f = known;
+      visitStoresDaySales(stores, day, day, today, (_, i, { sale, ml, kl }) => {
+        f.cents[i] = Math.round(sale * 100);
+        f.costCents[i] = Math.round((sale - ml) * 100);
+        f.kl[i] = kl;
+      });
       figures.set(id, known);
     }
     return known;
+  };
+
+  // Each store's figures summed from the first day up to each day, in cents: row `d` holds the
+  // days before day `d` of the window, so any days' sums are two reads. Made at the first need.
+  let running: { cents: Float64Array; costCents: Float64Array; kl: Float64Array } | null = null;
+  const dayIndex = (day: Date) =>
+    Math.round(
+      (Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) -
+        Date.UTC(first.getFullYear(), first.getMonth(), first.getDate())) /
+        86_400_000,
+    );
+  const runningSums = () => {
+    if (running) return running;
+    const size = (dayIndex(last) + 2) * stores.length;
+    const sums = {
+      cents: new Float64Array(size),
+      costCents: new Float64Array(size),
+      kl: new Float64Array(size),
+    };
+    let row = 0;
+    let lastDay: Date | null = null;
+    visitStoresDaySales(stores, first, last, today, (day, s, { sale, ml, kl }) => {
+      if (day !== lastDay) {
+        lastDay = day;
+        row = (dayIndex(day) + 1) * stores.length;
+      }
+      const at = row + s;
+      const before = at - stores.length;
+      sums.cents[at] = sums.cents[before] + Math.round(sale * 100);
+      sums.costCents[at] = sums.costCents[before] + Math.round((sale - ml) * 100);
+      sums.kl[at] = sums.kl[before] + kl;
+    });
+    return (running = sums);
   };
 
   /**
@@ -178,6 +219,28 @@ export function demoSaleTables(company: DemoCompany, today: Date = demoDay()): S
           visit(row);
         }
       }
+    },
+    sumDaySummaries(from, to) {
+      const start = from > first ? from : first;
+      const end = to < last ? to : last;
+      if (start > end) return [];
+      const sums = runningSums();
+      const a = dayIndex(start) * stores.length;
+      const b = (dayIndex(end) + 1) * stores.length;
+      const out: DaySummaryTotal[] = [];
+      for (const [s, store] of stores.entries()) {
+        // A summary is a day with customers: the stores without one have none in their sum.
+        const hdrtimes = sums.kl[b + s] - sums.kl[a + s];
+        if (hdrtimes === 0) continue;
+        out.push({
+          busno: store.id,
+          compid: company.q2CompanyId,
+          realamt: (sums.cents[b + s] - sums.cents[a + s]) / 100,
+          puramt: (sums.costCents[b + s] - sums.costCents[a + s]) / 100,
+          hdrtimes,
+        });
+      }
+      return out;
     },
   };
 }

@@ -1,6 +1,6 @@
 // The stand-in ERP's statements of the permission pages: the user groups (Q1 departments, Q2 posts
 // with the same codes) and the enabled users of one group, each user with initials.
-import { groupMemberList, userGroupList } from '../../src/authority/rights.sql.ts';
+import { groupMemberList, storedGroupList, userGroupList } from '../../src/authority/rights.sql.ts';
 import { pinyinCode, type DemoCompany, type DemoUser } from '../demo/index.ts';
 import { registerStatements, statementPattern } from './catalogue.ts';
 
@@ -50,6 +50,13 @@ registerStatements([
     match: statementPattern(() => userGroupList('Q1')),
     rows: (_p, { company }) =>
       company.departments.map((d) => [d.code, groupName(departmentDescr(company, d.code, d.name))]),
+  },
+  {
+    name: 'authority.storedGroups',
+    line: 'Q1',
+    match: statementPattern(() => storedGroupList()),
+    rows: (_p, { company }) =>
+      company.departments.map((d) => [d.code, departmentDescr(company, d.code, d.name)]),
   },
   {
     name: 'authority.userGroupsQ2',

@@ -34,7 +34,7 @@ function markerTargets(m: Markers): TabFigures {
 
 // ---- Cutting the store inserts out of a text ----
 
-const TEXT_ITEM = "('(?:[^']|'')*')";
+export const TEXT_ITEM = "('(?:[^']|'')*')";
 const NUMBER_ITEM = '(\\(-\\d+(?:\\.\\d+)?\\)|\\d+(?:\\.\\d+)?)';
 
 /** The items of the run of `item` that starts at `start`, and the text without that run. */
@@ -50,13 +50,18 @@ function cutRun(text: string, start: number, item: RegExp): { items: string[]; r
   return { items, rest: text.slice(0, start) + text.slice(end) };
 }
 
-type Match = (texts: readonly string[]) => StatementParams | null;
+export type Match = (texts: readonly string[]) => StatementParams | null;
 
 /**
  * A matcher for a statement whose store list is a run of inserts placed right after `anchor`:
  * the run is cut out, the rest matched by `rest` (the builder over an empty list).
  */
-function withStoreRun(rest: Match, anchor: string, item: RegExp, read: (raw: string) => string): Match {
+export function withStoreRun(
+  rest: Match,
+  anchor: string,
+  item: RegExp,
+  read: (raw: string) => string,
+): Match {
   return (texts) => {
     const at = texts[0]?.indexOf(anchor) ?? -1;
     if (at < 0) return null;

@@ -5,7 +5,7 @@ import {
   storeDetailSql,
   storeSearchSql,
 } from '../../src/storeReports/reportDetailSales2.sql.ts';
-import { benchCompany, demoCompany, northCompany } from '../demo/index.ts';
+import { benchCompany, demoCompany, northCompany, southCompany } from '../demo/index.ts';
 import type { DaySummary, SaleLine, SaleTables, StoreRecord } from '../demo/saleTables.ts';
 import { demoSaleTables } from '../demo/saleTables.ts';
 import type { Session } from '../session.ts';
@@ -353,6 +353,31 @@ describe('the demo tables', () => {
     expect(Number(store[8])).toBeCloseTo(summed[0].realamt, 2);
   });
 
+  // The summed summaries answer what scanning every summary answers, to the cent.
+  it.each([
+    ['demo', demoCompany, at(2026, 12, 30)],
+    ['demo in January', demoCompany, at(2026, 1, 1, 0, 5)],
+    ['south', southCompany, at(2026, 3, 2)],
+  ])('%s: the summed summaries answer as the scan does', (_, company, now) => {
+    const t = demoSaleTables(company, day(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+    const scanned: SaleTables = { ...t, sumDaySummaries: undefined };
+    for (const type of ['2', '3', '4'])
+      for (const kind of ['1', '2', '3'])
+        for (const [erpLine, compid] of [
+          ['Q1', ''],
+          ['Q2', company.q2CompanyId],
+          ['Q2', '999'],
+        ] as const)
+          for (const pageIndex of ['1', '2']) {
+            const q = { ...Q, type, kind, pageIndex };
+            const rows = storeDetailRows(t, q, erpLine, now, compid);
+            expect(rows, `${type} ${kind} ${erpLine} ${compid} ${pageIndex}`).toEqual(
+              storeDetailRows(scanned, q, erpLine, now, compid),
+            );
+          }
+    expect(t.sumDaySummaries?.(day(2020, 1, 1), day(2020, 12, 31))).toEqual([]);
+  });
+
   it('numbering: eight digits for the demo company, six for north', () => {
     const first = (company: typeof demoCompany, from: string, to: string) => {
       const seen: string[] = [];
@@ -396,17 +421,13 @@ describe('the catalogue entries', () => {
     expect(search.params?.text).toBe("a'%_[");
   });
 
-  // Loose bounds against a gross slowdown only: the machine running the suite may be loaded.
-  // The bench measures the real figures.
-  it('answers the 2,000-store company quickly, pages after the first from the kept ranking', () => {
-    for (const type of ['1', '2']) {
+  // Its answer times are measured by `npm run bench` (bench/storeDetailErp.ts).
+  it('answers the 2,000-store company: 20 rows a page, to the last', () => {
+    for (const type of ['1', '2', '4']) {
       for (const page of [1, 2, 100]) {
         const { statement } = storeDetailSql('Q1', { ...inputs, type, pageIndex: page });
-        const started = performance.now();
         const out = run([textOf(statement)], 'Q1', benchCompany);
-        const took = performance.now() - started;
         expect(out.name).toBe('storeDetail.company');
-        expect(took).toBeLessThan(page > 1 ? 200 : 3000);
         expect(JSON.parse(out.answer)).toHaveLength(20);
       }
     }

@@ -149,6 +149,13 @@ function workTable(
         add(key, busno, kind === '3' ? g.tickets : kind === '2' ? sale - g.cost : sale);
       }
     }
+  } else if (w.days && tables.sumDaySummaries) {
+    for (const run of keyRuns(w.days)) {
+      for (const t of tables.sumDaySummaries(run.from, run.to)) {
+        if (line === 'Q2' && t.compid !== compid) continue;
+        add(run.key, t.busno, kind === '3' ? t.hdrtimes : kind === '2' ? t.realamt - t.puramt : t.realamt);
+      }
+    }
   } else if (w.days) {
     const { from, to, key } = w.days;
     let lastDay: Date | null = null;
@@ -171,6 +178,18 @@ function workTable(
     for (const b of stores) row.set(b, round(row.get(b) ?? 0, places));
   }
   return sums;
+}
+
+/** The window's days as runs of days that share a key. */
+function keyRuns({ from, to, key }: NonNullable<Window['days']>): { key: string; from: Date; to: Date }[] {
+  const runs: { key: string; from: Date; to: Date }[] = [];
+  for (let d = from; d <= to; d = addDays(d, 1)) {
+    const k = key(d);
+    const run = runs.at(-1);
+    if (run && run.key === k) run.to = d;
+    else runs.push({ key: k, from: d, to: d });
+  }
+  return runs;
 }
 
 /** The sums of one key and store in the day view; `saleno` the sale last counted. */
@@ -337,3 +356,4 @@ for (const line of ['Q1', 'Q2'] as const) {
   );
 }
 registerStatements(entries);
+export { markerLiterals };

@@ -25,6 +25,17 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
   'addressBook/addressList2': '#address_people .address-row',
+  userGroupRole: '#groupList li.group-line',
+  userGroupMLRole: '#groupList li.group-line',
+  userRole: '#userList li.user-line',
+  userMLRole: '#userList li.user-line',
+  'apply/applyList': '#publish',
+  'apply/publishList': '#message_list .publish-row',
+  reportDetailSales2_section: '#main_page_1_rows li',
+  reportDetailSales3: '#rankArea.ready .rank-bar',
+  reportDetailSales4: '#head_name:not(:empty)',
+  'authority/setAdmin': '#adminList li.admin-row',
+  'authority/detail': '#roleList li .switch',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -39,6 +50,13 @@ async function loggedIn(app: WebKitApp): Promise<void> {
   );
 }
 
+/** The per-report permission pages: logged in, a report in the native store, the store group chosen. */
+async function rightsReport(app: WebKitApp): Promise<void> {
+  await loggedIn(app);
+  await app.api('store', { set: { reportId: '31', reportHref: 'reportDetailSales4.html' } });
+  await app.driver.executeScript("localStorage.setItem('userGroupRpleId', '06')");
+}
+
 /** Pages that show their content only to a logged-in user. */
 export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1: loggedIn,
@@ -47,6 +65,23 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
   'addressBook/addressList2': loggedIn,
+  userGroupRole: rightsReport,
+  userGroupMLRole: rightsReport,
+  userRole: rightsReport,
+  userMLRole: rightsReport,
+  'apply/applyList': loggedIn,
+  'apply/publishList': loggedIn,
+  reportDetailSales2_section: loggedIn,
+  reportDetailSales3: loggedIn,
+  reportDetailSales4: loggedIn,
+  'authority/setAdmin': loggedIn,
+  'authority/detail': async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
+      demoCompany.users[0].userid,
+    );
+  },
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { expectGolden } from '../common/golden.testing';
 import { invokeErp } from '../common/gateway';
 import { fakeAndroid } from '../common/fakeHost.testing';
-import { groupMemberList, userGroupList } from './rights.sql';
+import { groupMemberList, storedGroupList, userGroupList } from './rights.sql';
 
 describe('user-group list', () => {
   it.each([
@@ -16,6 +16,17 @@ describe('user-group list', () => {
     ],
   ] as const)('%s form', (kind, golden) => {
     expectGolden(`user-group list, ${kind}`, userGroupList(kind), kind, golden);
+  });
+});
+
+describe('user-group list with the names as stored', () => {
+  it('Q1 form', () => {
+    expectGolden(
+      'user-group list as stored',
+      storedGroupList(),
+      'Q1',
+      "select dddwlist, descr from c_dddw (nolock) where dddwno = '248'",
+    );
   });
 });
 

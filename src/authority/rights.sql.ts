@@ -28,3 +28,8 @@ export function groupMemberList(kind: ErpKind, groupId: string, q2companyId: str
   return sql`select rtrim(userid), substring(subname,1,1) as subname, username, dept, subname as subnamefull
     from c_user where status = '01' and dept = ${sqlText(groupId)} order by subname`;
 }
+
+/** The Q1 user groups with their names as stored (the whole description), for the per-report pages. */
+export function storedGroupList(): Sql {
+  return sql`select dddwlist, descr from c_dddw (nolock) where dddwno = '248'`;
+}

@@ -290,6 +290,10 @@ export const joinAarryBykey = (rows: readonly (readonly string[])[], records: re
 export const joinUserAarryBykey = (rows: readonly (readonly string[])[], records: readonly unknown[]) =>
   mergeValues(rows, records, 'userId', 5, true);
 
+/** User rows with their value in sixth place; ids compared as they come (the older pages). */
+export const joinUserAarryAsIs = (rows: readonly (readonly string[])[], records: readonly unknown[]) =>
+  mergeValues(rows, records, 'userId', 5, false);
+
 // ---- The user order ----
 
 /** How a user's initial (column 2) ranks: a single Latin letter first, all others after. */

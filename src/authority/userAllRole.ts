@@ -43,6 +43,8 @@ import {
   type RightTarget,
 } from './rights';
 import { groupMemberList, userGroupList } from './rights.sql';
+import { createAdminList } from './adminList';
+import './adminList.css';
 
 export const WRITE_FAILED = '发生错误';
 /** On iOS the loading dialog goes this much later. */
@@ -185,8 +187,20 @@ function countOpen(group: GroupRow, open: boolean): void {
   }, IOS_OPEN_MS);
 }
 
+const adminList = createAdminList({
+  form: 'settings',
+  list: () => byId('groupList'),
+  track: () => {
+    const choice = state.choice;
+    return () => isCurrent(choice);
+  },
+  drawn: () => state.right?.refresh(),
+});
+
 export const UserGroupRole = {
   bridge: null as Bridge | null,
+  getAllCacheLists: () => adminList.getAllCacheLists(),
+  listAdmin: (answer: string) => adminList.listAdmin(answer),
 
   init(): void {
     UserGroupRole.drawEntries();
@@ -255,7 +269,7 @@ export const UserGroupRole = {
     C.showMask('a', '正在加载...');
     UserGroupRole.clearRight();
     if (entry.kind === 'admin') {
-      C.hideMask();
+      UserGroupRole.getAllCacheLists();
       return;
     }
     if (entry.kind === 'function') localStorage.setItem('whichFunc', entry.key);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getDayCount, getWeekDay } from './dates';
+import { GetDateStr, getDateDiff, getDayCount, getWeekDay, parseErpDateTime } from './dates';
 import { figureOf, plainDecimal } from './numbers';
 
 afterEach(() => vi.useRealTimers());
@@ -62,5 +62,53 @@ describe('figures', () => {
     [32258.064516129034, '32258.064516129034'],
   ])('%d travels as %s', (n, text) => {
     expect(plainDecimal(n)).toBe(text);
+  });
+});
+
+describe('GetDateStr', () => {
+  it.each([
+    ['08:30 on the 7th, days', new Date(2026, 6, 7, 8, 30), '1', ['5日', '6日', '7日']],
+    ['1 March, days', new Date(2015, 2, 1, 10), '1', ['27日', '28日', '1日']],
+    ['31 May 2015, months', new Date(2015, 4, 31, 12), '3', ['2015年3月', '2015年4月', '2015年5月']],
+    ['January 2016, months', new Date(2016, 0, 15), '3', ['2015年11月', '2015年12月', '2016年1月']],
+    ['2015, years', new Date(2015, 6, 1), '4', ['2013年', '2014年', '2015年']],
+    ['another period', new Date(2015, 6, 1), '2', ['', '', '']],
+  ])('%s', (_, now, period, texts) => {
+    vi.useFakeTimers({ now });
+    expect([-2, -1, 0].map((offset) => GetDateStr(offset, period))).toEqual(texts);
+  });
+});
+
+describe('getDateDiff', () => {
+  const now = new Date(2026, 2, 10, 12, 0, 0);
+  const ago = (ms: number) => {
+    const d = new Date(now.getTime() - ms);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
+  };
+  const s = 1000;
+  const min = 60 * s;
+  const h = 60 * min;
+  it.each<[string, string, string]>([
+    ['30 seconds ago', ago(30 * s), ''],
+    ['one hour ahead', ago(-h), ''],
+    ['1 minute ago', ago(min), '10分钟前'],
+    ['9 minutes 59 seconds ago', ago(9 * min + 59 * s), '10分钟前'],
+    ['10 minutes ago', ago(10 * min), '10分钟前'],
+    ['59 minutes 59 seconds ago', ago(59 * min + 59 * s), '59分钟前'],
+    ['1 hour 59 minutes ago', ago(h + 59 * min), '1小时前'],
+    ['47 hours ago', ago(47 * h), '1天前'],
+    ['no fraction', '2026-03-10 11:00:00', '1小时前'],
+    ['no date', 'gestern', ''],
+    ['empty', '', ''],
+    ['an impossible day', '2026-02-31 10:00:00', ''],
+  ])('%s → %j', (_c, text, age) => {
+    expect(getDateDiff(text, now)).toBe(age);
+  });
+
+  it('reads the ERP form as local time, fraction included', () => {
+    expect(parseErpDateTime('2026-03-10 08:05:09.250')?.getTime()).toBe(
+      new Date(2026, 2, 10, 8, 5, 9, 250).getTime(),
+    );
   });
 });

@@ -26,6 +26,8 @@ export interface GroupedListOptions<R extends GroupedRow> {
   firstRows?: number;
   /** Longest time one slice may draw, in ms. */
   sliceMs?: number;
+  /** Read before each later slice: true ends the drawing there (a newer list replaced it). */
+  stopped?(): boolean;
 }
 
 const FIRST_ROWS = 20;
@@ -80,6 +82,7 @@ export function drawGroupedList<R extends GroupedRow>(
   options.firstScreen?.();
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const slice = () => {
+    if (options.stopped?.()) return;
     const begin = performance.now();
     while (next < total && performance.now() - begin < sliceMs) {
       const to = Math.min(next + STEP, total);

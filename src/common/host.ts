@@ -158,14 +158,22 @@ export function controlLoadingDialog(display: 'display' | 'hide'): void {
  * Reads keys from the native store; `done` gets every key with its stored text ("" when absent).
  * On Android `done` runs before this returns.
  */
-export function getNativeItems(keys: string[], done: (values: Record<string, string>) => void): void {
+export function getNativeItems(
+  keys: string[],
+  done: (values: Record<string, string>) => void,
+  /** iOS: runs instead of `done` when the host answers nothing at all (not empty values). */
+  noAnswer?: () => void,
+): void {
   if (state.platform === 'android') {
     const values: Record<string, string> = {};
     for (const key of keys) values[key] = android('getLocalStorage', key);
     done(values);
   } else if (state.platform === 'ios') {
     const wanted = Object.fromEntries(keys.map((k) => [k, '']));
-    ios('getLocalStorage', wanted, (answer) => done(parseObject(answer, keys)));
+    ios('getLocalStorage', wanted, (answer) => {
+      if (noAnswer && (answer == null || answer === '')) noAnswer();
+      else done(parseObject(answer, keys));
+    });
   }
 }
 
@@ -361,6 +369,11 @@ export function showStrongMessage(message: string, shouldReturn = false): void {
   else ios('showStrongMessage', shouldReturn ? { message, shouldReturn: '1' } : { message });
 }
 
+/** Android: hands the native host the address of the report page it goes back to. */
+export function setReportHref(address: string): void {
+  if (state.platform === 'android') android('setReportHref', address);
+}
+
 /** For tests: back to a fresh page load. */
 export function resetHost(platform: Platform = 'other'): void {
   state.platform = platform;
@@ -428,4 +441,37 @@ export function getCache(
   if (query.busno !== undefined) data.busono = query.busno;
   if (query.userId !== undefined) data.userId = query.userId;
   ios('getCache', data, (answer) => done(answer ?? ''));
+}
+
+// ---- The phone's browser ----
+
+/** Whether an address may go to the phone's browser: an absolute http: or https: address only. */
+export function browsableUrl(url: string): boolean {
+  if (!/^https?:\/\//i.test(url)) return false;
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens an address in the phone's browser: Android `openBrowser`; iOS handler `openBrowser`
+ * {openBrowser: url} only when the bridge is already set. Any address but an absolute http: or
+ * https: one is not handed over.
+ */
+export function openBrowser(url: string): void {
+  if (!browsableUrl(url)) return;
+  if (state.platform === 'android') android('openBrowser', url);
+  else ios('openBrowser', { openBrowser: url }, undefined, { dropIfNoBridge: true });
+}
+
+/**
+ * The device answer text as the host gives it: Android `getDevice()`; iOS handler `getDevice`
+ * {foo: "bar"} after the bridge wait. On Android `done` runs before this returns.
+ */
+export function getDeviceText(done: BridgeCallback): void {
+  if (state.platform === 'android') done(android('getDevice'));
+  else getDeviceToken(done);
 }

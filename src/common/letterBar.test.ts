@@ -21,6 +21,37 @@ const MEMBERS: [string, Pick<LetterBarOptions, 'reserved' | 'less' | 'event' | '
   ['older permission pages', { reserved: 120, less: 2, event: 'tap', topY: 0 }, false],
 ];
 
+/** A bar over a list holding the header "K"; `press` sends an entry the member's event. */
+function buildBar(
+  h: number,
+  member: Pick<LetterBarOptions, 'reserved' | 'less' | 'event' | 'topY'>,
+  refreshes: boolean,
+  active?: () => boolean,
+) {
+  freshBody(
+    html`<ul id="bar"></ul>
+      <ul id="list">
+        <li data-group="K">K</li>
+      </ul>`,
+  );
+  const scroller = { scrollTo: vi.fn(), scrollToElement: vi.fn(), refresh: vi.fn() };
+  const refresh = vi.fn();
+  letterNav({
+    bar: document.getElementById('bar') as HTMLElement,
+    windowHeight: h,
+    ...member,
+    scroller: () => scroller as unknown as Scroller,
+    header: (t) => document.querySelector<HTMLElement>(`#list [data-group="${t}"]`),
+    beforeJump: refreshes ? refresh : undefined,
+    active,
+  });
+  const press = (letter: string) =>
+    document
+      .querySelector(`#bar [data-letter="${letter}"]`)
+      ?.dispatchEvent(new CustomEvent(member.event, { bubbles: true }));
+  return { scroller, refresh, press };
+}
+
 describe('entries', () => {
   it.each([
     [480, 23],
@@ -33,29 +64,7 @@ describe('entries', () => {
 });
 
 describe.each(MEMBERS)('%s', (_name, member, refreshes) => {
-  function build(h: number) {
-    freshBody(
-      html`<ul id="bar"></ul>
-        <ul id="list">
-          <li data-group="K">K</li>
-        </ul>`,
-    );
-    const scroller = { scrollTo: vi.fn(), scrollToElement: vi.fn(), refresh: vi.fn() };
-    const refresh = vi.fn();
-    letterNav({
-      bar: document.getElementById('bar') as HTMLElement,
-      windowHeight: h,
-      ...member,
-      scroller: () => scroller as unknown as Scroller,
-      header: (t) => document.querySelector<HTMLElement>(`#list [data-group="${t}"]`),
-      beforeJump: refreshes ? refresh : undefined,
-    });
-    const press = (letter: string) =>
-      document
-        .querySelector(`#bar [data-letter="${letter}"]`)
-        ?.dispatchEvent(new CustomEvent(member.event, { bubbles: true }));
-    return { scroller, refresh, press };
-  }
+  const build = (h: number) => buildBar(h, member, refreshes);
 
   it.each([480, 481])('%i px: the entry height', (h) => {
     build(h);
@@ -78,5 +87,20 @@ describe.each(MEMBERS)('%s', (_name, member, refreshes) => {
     press('Z');
     expect(scroller.scrollToElement).toHaveBeenCalledTimes(1);
     expect(scroller.scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('switched off', () => {
+  it('while `active` answers false no entry reacts', () => {
+    let on = false;
+    const member = MEMBERS[MEMBERS.length - 1][1];
+    const { scroller, press } = buildBar(600, member, false, () => on);
+    press('☆');
+    press('K');
+    expect(scroller.scrollTo).not.toHaveBeenCalled();
+    expect(scroller.scrollToElement).not.toHaveBeenCalled();
+    on = true;
+    press('K');
+    expect(scroller.scrollToElement).toHaveBeenCalledOnce();
   });
 });

@@ -35,6 +35,8 @@ export interface LetterBarOptions {
   header(text: string): HTMLElement | null;
   /** Runs before a jump to a header. */
   beforeJump?(): void;
+  /** While this answers false the entries do nothing. */
+  active?(): boolean;
 }
 
 /** One entry's height: what is left of the window shared by the entries, less `less`. */
@@ -47,6 +49,7 @@ export function letterNav(options: LetterBarOptions): string[] {
   const entries = letterEntries(options.windowHeight);
   const height = entryHeight(options.windowHeight, options.reserved, entries.length, options.less);
   const jump = (text: string) => {
+    if (options.active && !options.active()) return;
     const scroller = options.scroller();
     if (text === STAR) {
       scroller?.scrollTo(0, options.topY, JUMP_MS);

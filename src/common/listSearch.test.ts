@@ -50,3 +50,44 @@ describe('list search', () => {
     expect(strict('简称')).toEqual([]);
   });
 });
+
+// Each member of the family: trimming, the texts searched, whether a row needs them all, the note
+// and the first-search log.
+type Member = { trim: boolean; needsAll: boolean; note: boolean; log: boolean };
+const FAMILY: [string, Member][] = [
+  ['people view', { trim: true, needsAll: false, note: true, log: true }],
+  ['store view', { trim: true, needsAll: true, note: true, log: true }],
+  ['staff view', { trim: true, needsAll: true, note: true, log: true }],
+  ['older people page', { trim: true, needsAll: false, note: true, log: true }],
+  ['older store and staff pages', { trim: true, needsAll: true, note: true, log: true }],
+  ['older permission pages', { trim: false, needsAll: false, note: false, log: false }],
+];
+type Three = { name?: string; initial?: string; full?: string };
+const THREE: Three[] = [
+  { name: '王芳', initial: 'W', full: 'WF' },
+  { name: '李强', initial: 'l', full: 'lq' },
+  { name: '无简称', initial: 'W' },
+];
+
+describe.each(FAMILY)('%s', (_name, m) => {
+  it('a lower-case text finds upper case; a leading space by its trim rule; empty shows all', () => {
+    freshBody(html`<p id="none" hidden></p>`);
+    const firstSearch = vi.fn();
+    const search = listSearch<Three>({
+      trim: m.trim,
+      needsAll: m.needsAll,
+      rows: () => THREE,
+      texts: (r) => [r.name, r.initial, r.full],
+      show: () => undefined,
+      notFound: m.note ? () => document.getElementById('none') : undefined,
+      firstSearch: m.log ? firstSearch : undefined,
+    });
+    expect(search('wf')).toEqual([THREE[0]]);
+    expect(search(' lq')).toEqual(m.trim ? [THREE[1]] : []);
+    expect(search('w')).toEqual(m.needsAll ? [THREE[0]] : [THREE[0], THREE[2]]);
+    expect(search('zz')).toEqual([]);
+    expect(document.getElementById('none')?.hidden).toBe(!m.note);
+    expect(search('')).toEqual(THREE);
+    expect(firstSearch).toHaveBeenCalledTimes(m.log ? 1 : 0);
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatNumber } from './numbers';
+import { formatNumber, getDataFormat, getIngPercent } from './numbers';
 
 describe('formatNumber', () => {
   test.each([
@@ -19,5 +19,32 @@ describe('formatNumber', () => {
     ['1234.5', 2, true, '1,234.50'],
   ])('%j with %i decimals, thousands %s → %s', (value, decimals, thousands, text) => {
     expect(formatNumber(value, decimals, thousands)).toBe(text);
+  });
+});
+
+describe('card formats', () => {
+  test.each<[string | number, string | number]>([
+    ['523.45', '523.45'],
+    ['12345.6', '1.23万'],
+    ['-20', 0],
+    ['1500', '0.15万'],
+    ['1000', '1000'],
+    ['99999', '10万'],
+    ['0', '0'],
+  ])('getDataFormat(%j) → %j', (value, text) => {
+    expect(getDataFormat(value)).toBe(text);
+  });
+
+  test.each<[string | null, string | number]>([
+    ['0.1234', '12.34%'],
+    ['0', 0],
+    ['0.23', '23%'],
+    ['-0.05', 0],
+    ['0.0000001', 0],
+    ['', 0],
+    [null, 0],
+    ['0.3567', '35.67%'],
+  ])('getIngPercent(%j) → %j', (value, text) => {
+    expect(getIngPercent(value)).toBe(text);
   });
 });

@@ -58,3 +58,26 @@ function addOne(digits: string): string {
   }
   return `1${out.join('')}`;
 }
+
+/** A figure rounded to two decimals, as a plain number text. */
+const twoDecimals = (n: number) => String(Math.round(n * 100) / 100);
+
+/**
+ * A card figure: above 1000 in units of ten thousand with two decimals and "万", a negative value
+ * 0, any other value as it came.
+ */
+export function getDataFormat(value: string | number): string | number {
+  const n = Number(value);
+  if (String(value).trim() === '' || !Number.isFinite(n)) return value;
+  if (n > 1000) return `${twoDecimals(n / 10000)}万`;
+  if (n < 0) return 0;
+  return value;
+}
+
+/** A fraction as a percent with two decimals; empty, or below 0.000001, gives 0. */
+export function getIngPercent(value: string | number | null | undefined): string | number {
+  if (value === null || value === undefined || String(value).trim() === '') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0.000001) return 0;
+  return `${twoDecimals(n * 100)}%`;
+}

@@ -47,6 +47,22 @@ export interface PullScrollerOptions {
    * that one added later takes part; a hidden one does nothing.
    */
   pullUpAction?: () => void;
+  /** The pull-up indicator's labels, where the page has its own. */
+  pullUpLabels?: PullLabels;
+  /**
+   * When an armed pull-up returns to rest: `near` (the default) back within 5 px of the bottom;
+   * `short` only once the list is more than 5 px short of its bottom end.
+   */
+  pullUpRest?: 'near' | 'short';
+  /**
+   * Each indicator arms only from rest (not while loading), and at a release and at a re-measure
+   * only one of them moves: the pull-down one first.
+   */
+  oneAtATime?: boolean;
+  /** Without the tap filter: only the scroller's own exceptions keep a touch's default. */
+  touchFilter?: boolean;
+  /** Touches keep their default action (moves are not suppressed; the browser makes the clicks). */
+  keepTouchDefault?: boolean;
 }
 
 export interface PullScrollers {
@@ -66,13 +82,13 @@ function setState(
   indicator: HTMLElement,
   state: PullState,
   up = false,
-  labels: PullLabels = PULL_LABELS,
+  labels: PullLabels = up ? PULL_UP_LABELS : PULL_LABELS,
 ): void {
   indicator.classList.remove('flip', 'loading');
   if (state === 'armed') indicator.classList.add('flip');
   if (state === 'loading') indicator.classList.add('loading');
   const text = indicator.querySelector<HTMLElement>(up ? '.pullUpLabel' : '.pullDownLabel');
-  if (text) text.textContent = (up ? PULL_UP_LABELS : labels)[state];
+  if (text) text.textContent = labels[state];
 }
 
 /** The tab page's pull-up indicator while it shows. */
@@ -98,6 +114,9 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
 
   const show = (indicator: HTMLElement, state: PullState) =>
     setState(indicator, state, false, options.labels);
+  const showUp = (indicator: HTMLElement, state: PullState) =>
+    setState(indicator, state, true, options.pullUpLabels);
+  const restBeyond = options.pullUpRest === 'short' ? -yLen : yLen;
 
   function build(area: HTMLElement, spec: PullArea): Scroller {
     const indicator = document.getElementById(`${spec.pageId}_pullDown`);
@@ -108,7 +127,8 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
     const pullUp = () => (options.pullUpAction ? shownPullUp(spec.pageId) : null);
     const scroller: Scroller = createScroller(area, {
       observe: spec.observe,
-      onBeforeScrollStart,
+      onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
+      keepTouchDefault: options.keepTouchDefault,
       topOffset: offset,
       holdTop: () => held,
       onScroll: (y) => {
@@ -117,7 +137,8 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         if (list) list.style.display = 'none';
         if (!indicator) return;
         if (indicator.style.visibility !== 'visible') indicator.style.visibility = 'visible';
-        if (y >= yLen && !armed()) {
+        const loading = (el: HTMLElement) => options.oneAtATime && el.classList.contains('loading');
+        if (y >= yLen && !armed() && !loading(indicator)) {
           show(indicator, 'armed');
           held = true;
         } else if (y < yLen && armed()) {
@@ -127,24 +148,27 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         const up = pullUp();
         if (!up) return;
         const beyond = scroller.maxScrollY - y;
-        if (beyond > yLen && !up.classList.contains('flip')) setState(up, 'armed', true);
-        else if (beyond <= yLen && up.classList.contains('flip')) setState(up, 'rest', true);
+        if (beyond > yLen && !up.classList.contains('flip') && !loading(up)) showUp(up, 'armed');
+        else if (beyond <= restBeyond && up.classList.contains('flip')) showUp(up, 'rest');
       },
       onScrollEnd: () => {
+        const down = !!indicator && armed();
         const up = pullUp();
-        if (up?.classList.contains('flip')) {
-          setState(up, 'loading', true);
+        if (up?.classList.contains('flip') && !(down && options.oneAtATime)) {
+          showUp(up, 'loading');
           options.pullUpAction?.();
         }
-        if (!indicator || !armed()) return;
+        if (!indicator || !down) return;
         show(indicator, 'loading');
         options.pullDownAction();
       },
       onRefresh: () => {
         held = false;
-        if (indicator?.classList.contains('loading')) show(indicator, 'rest');
+        const downLoading = !!indicator?.classList.contains('loading');
+        if (indicator && downLoading) show(indicator, 'rest');
+        if (downLoading && options.oneAtATime) return;
         const up = document.getElementById(`${spec.pageId}_pullUp`);
-        if (up?.classList.contains('loading')) setState(up, 'rest', true);
+        if (up?.classList.contains('loading')) showUp(up, 'rest');
       },
     });
     return scroller;

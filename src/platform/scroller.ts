@@ -11,6 +11,8 @@ export interface ScrollerOptions {
    * the default of a touch's start and end to this filter; moves are still cancelled.
    */
   onBeforeScrollStart?: (e: Event) => void;
+  /** Touches keep their default action: no move is cancelled and the browser makes the clicks. */
+  keepTouchDefault?: boolean;
   /** The content rests this many px above the area's top (it can be pulled down into view). */
   topOffset?: number;
   /**
@@ -83,7 +85,8 @@ function start(
   exceptions: { tagName: { test(tag: string): boolean } },
 ): BScrollInstance {
   const scroller = new Library(wrapper, {
-    click: true,
+    click: !options.keepTouchDefault,
+    preventDefault: !options.keepTouchDefault,
     tap: '',
     bounce: true,
     probeType: options.onScroll ? 2 : 1,

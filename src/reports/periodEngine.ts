@@ -4,12 +4,13 @@
 // options (the table below); they supply only their fetch of a tab and their first-show duties.
 import { html, nothing, render } from 'lit-html';
 import { core } from '../common/core';
-import { post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
-import { erpKind } from '../common/gateway';
+import { createLog, post, replyFailed, type CloudParams, type CloudReply } from '../common/cloud';
+import { erpKind, type ErpKind } from '../common/gateway';
+import { storedText } from '../common/core';
 import { filters, type AnswerFilter } from '../common/filters';
 import { hidePullIndicator, PULL_LABELS, pullRefresh, pullScrollers } from '../common/pullScroller';
 import { tabPages, type TabEntry } from '../common/tabPages';
-import { drawColumnChart, resizeChart } from '../platform/chart';
+import type { drawColumnChart, resizeChart } from '../platform/chart';
 import { changePage, on } from '../platform/screen';
 import {
   chartUnit,
@@ -31,6 +32,8 @@ import tbOffImage from './img/period/tb-off.svg';
 import tbNaImage from './img/period/tb-na.svg';
 import zbOnImage from './img/period/zb-on.svg';
 import zbOffImage from './img/period/zb-off.svg';
+import bqImage from './img/period/bq.svg';
+import handleImage from './img/period/handle.svg';
 
 import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
 
@@ -96,6 +99,68 @@ export function renderPeriodPages(container: HTMLElement): void {
   );
 }
 
+/** The login record's values a report page reads once when it loads. */
+export interface ReportLogin {
+  customerId: string;
+  userId: string;
+  /** key_usergroupid */
+  roleId: string;
+  isAdmin: boolean;
+  q2companyId: string;
+  kind: ErpKind;
+}
+
+export function readReportLogin(): ReportLogin {
+  return {
+    customerId: storedText('key_customerid'),
+    userId: storedText('key_userid'),
+    roleId: storedText('key_usergroupid'),
+    isAdmin: storedText('key_isadmin') === '1',
+    q2companyId: localStorage.getItem('q2companyId') ?? '',
+    kind: erpKind(),
+  };
+}
+
+/** The subject of the gross-profit right. */
+export const rightSubject = (login: ReportLogin) => ({
+  customerId: login.customerId,
+  userId: login.userId,
+  roleId: login.roleId,
+});
+
+/**
+ * The side panel (its cover, the image column with the series toggles, the handle) and the
+ * reminder popup; `open`: the panel shows from the page load.
+ */
+export function renderPeriodPanel(container: HTMLElement, open: boolean): void {
+  const hidden = open ? nothing : 'display: none';
+  render(
+    html`<div id="divCollapse" style=${hidden}></div>
+      <div id="divCollapseImg" style=${hidden}>
+        <img id="bq" src=${bqImage} alt="本期" />
+        <img id="tb" src=${PANEL_IMAGES.tb.off} value="0" alt="同期" />
+        <img id="zb" src=${PANEL_IMAGES.zb.off} value="0" alt="指标" />
+      </div>
+      <img
+        id="ss"
+        src=${handleImage}
+        isHide=${open ? '0' : '1'}
+        class=${open ? '' : 'at-edge'}
+        style=${hidden}
+        alt="对比"
+      />
+      <div data-role="popup" id="submit_prompt" data-dismissible="false">
+        <div class="popup-title">禾雀温馨提示</div>
+        <p class="popup-text"></p>
+        <div class="popup-buttons">
+          <a class="popup-btn" id="setNotNow">让我再想想</a>
+          <a class="popup-btn" id="setNow">马上设置</a>
+        </div>
+      </div>`,
+    container,
+  );
+}
+
 /**
  * What differs between the pages that use the engine: the company report's values are
  * COMPANY_PAGE; the store-group report takes filterWsRsp1, "p%" without brackets, 138 px, no tap
@@ -141,11 +206,28 @@ export interface PeriodEngineOptions extends PeriodPageOptions {
   sqlRequest: (code: PeriodCode, tb: string, zb: string, ticket: number) => void;
   /** The page's first-show duties, once per page load. */
   firstShow: () => void;
-  /** The gross-profit right's subject: `customerId`, `userId`, `roleId`. */
-  rightSubject: { customerId: string; userId: string; roleId: string };
-  /** The ERP administrator flag of the login record. */
-  isAdmin: boolean;
+  /** The login record's values (the gross-profit right's subject, the administrator flag). */
+  login: ReportLogin;
   reminder?: Reminder;
+  /** The page's whole tab table when it has tabs besides the four periods (default: the four). */
+  tabs?: readonly TabEntry[];
+  /** The data of a tab that is no period tab, by its value. */
+  loadOther?: (value: string) => void;
+  /**
+   * true (default): the side panel shows from the page load until the page closes it. false: it
+   * opens at the first period show only, closes 3000 ms after each period show, and other tabs hide
+   * it with its handle.
+   */
+  panelAtLoad?: boolean;
+  /** The page's own swipe rule in place of the engine's gates. */
+  onSwipe?: (tab: TabEntry, direction: 'left' | 'right') => void;
+  /** The chart component: imported with the page, or a loader for a page that draws charts later. */
+  charts: ChartParts | (() => Promise<ChartParts>);
+}
+
+export interface ChartParts {
+  drawColumnChart: typeof drawColumnChart;
+  resizeChart: typeof resizeChart;
 }
 
 /** A chart point: its colour, its value and, on the gross-profit chart, a margin label. */
@@ -173,12 +255,21 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     /** The shown tab page. */
     shown: PERIOD_TABS[0].page,
     /** 1: the user may see gross profit. Before the first answer: administrators only. */
-    ifmlShow: options.isAdmin ? 1 : 0,
+    ifmlShow: options.login.isAdmin ? 1 : 0,
     /** Swipe gate; it opens with the first handled target reply. */
     isLoad: false,
     /** Tap gate; nothing closes it. */
     isClickF: true,
     firstShow: true,
+    /** No period tab has shown yet (the side panel opens at the first). */
+    firstPeriodShow: true,
+  };
+  const allTabs = options.tabs ?? PERIOD_TABS;
+  /** Runs `use` with the chart component: at once when the page imported it. */
+  const withCharts = (use: (c: ChartParts) => void) => {
+    const { charts } = options;
+    if (typeof charts === 'function') void charts().then(use);
+    else use(charts);
   };
   /** The right request of the latest show; drawings wait for it. */
   let rightAnswered: Promise<void> = Promise.resolve();
@@ -187,7 +278,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
   const isIos = () => core.isIos;
 
   const areas = Object.fromEntries(
-    PERIOD_TABS.map((t) => [
+    allTabs.map((t) => [
       t.area,
       {
         pageId: t.page,
@@ -197,18 +288,19 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
   );
   const scrollers = pullScrollers({ areas, pullDownAction: () => engine.pullDownAction() });
   const tabs = tabPages({
-    tabs: PERIOD_TABS,
+    tabs: allTabs,
     scrollers,
     showsLoading: true,
     load: (value) => {
       if (isPeriodCode(value)) load(value);
+      else options.loadOther?.(value);
     },
     afterRebuild: (tab) => {
       // A phone call made from iOS leaves the charts with wrong sizes.
       if (!isIos() || !isPeriodCode(tab.value)) return;
       for (const id of Object.values(holderIds(tab.value))) {
         const holder = el(id);
-        if (holder) resizeChart(holder);
+        if (holder) withCharts((c) => c.resizeChart(holder));
       }
     },
   });
@@ -249,7 +341,7 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     rightAnswered = new Promise((resolve) => {
       post({
         method: RIGHT_METHOD,
-        params: { ...options.rightSubject, ...RIGHT_FIELDS },
+        params: { ...rightSubject(options.login), ...RIGHT_FIELDS },
         success: (reply) => {
           state.ifmlShow = replyFailed(reply) ? 0 : 1;
           localStorage.setItem('ifmlShow', String(state.ifmlShow));
@@ -268,6 +360,22 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     const handle = el('ss');
     handle?.classList.toggle('at-edge', !shown);
     handle?.setAttribute('isHide', shown ? '0' : '1');
+  }
+
+  /** The side panel at a show, when it does not show from the page load. */
+  function panelAtShow(periodTab: boolean): void {
+    const handle = el('ss');
+    if (!periodTab) {
+      setPanel(false);
+      if (handle) handle.style.display = 'none';
+      return;
+    }
+    if (handle) handle.style.display = '';
+    if (state.firstPeriodShow) {
+      state.firstPeriodShow = false;
+      setPanel(true);
+    }
+    setTimeout(() => setPanel(false), PANEL_CLOSE_MS);
   }
 
   function draw(rows: unknown[][], code: PeriodCode, tb: string, zb: string): void {
@@ -327,9 +435,9 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
       setTimeout(() => (state.isClickF = true), TAP_GATE_MS);
       return;
     }
-    const order = (id: string) => PERIOD_TABS.findIndex((t) => t.link === id);
+    const order = (id: string) => allTabs.findIndex((t) => t.link === id);
     const forward = order(link.id) > order(tabs.current().link);
-    for (const t of PERIOD_TABS) el(t.link)?.classList.toggle('active', t.link === link.id);
+    for (const t of allTabs) el(t.link)?.classList.toggle('active', t.link === link.id);
     const target = link.getAttribute('targetPage');
     if (target) changePage(target, { reverse: !forward });
   }
@@ -340,6 +448,8 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
     pageChangeHandler: (id: string) => tabs.pageChangeHandler(id),
     dataTrigger: (code: string, ms: number) => tabs.dataTrigger(code, ms),
     createIscroll: (divId: string) => scrollers.createIscroll(divId),
+    /** The scroller last built for a tab page. */
+    scrollerOf: (pageId: string) => scrollers.scrollerOf(pageId),
     createChatData,
     pushXtext,
 
@@ -353,8 +463,9 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
         state.firstShow = false;
         options.firstShow();
       }
-      tabs.activeIdSwith(pageId);
       const tab = tabs.tabOf(pageId);
+      if (options.panelAtLoad === false) panelAtShow(!!tab && isPeriodCode(tab.value));
+      tabs.activeIdSwith(pageId);
       if (tab && isPeriodCode(tab.value)) showToggles(tab.value);
       const change = () => tabs.pageChangeHandler(pageId);
       if (isIos() && options.iosShowDelayMs > 0) setTimeout(change, options.iosShowDelayMs);
@@ -363,17 +474,26 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
 
     /** Binds the tab taps, the swipes, the toggles and the panel handle. */
     bindTabs(): void {
-      for (const tab of PERIOD_TABS) {
+      const swiped = options.onSwipe ?? swipe;
+      for (const tab of allTabs) {
         const link = el(tab.link);
         on(link, 'click', () => link && tapTab(link));
-        on(el(tab.page), 'swipeleft', () => swipe(tab, 'left'));
-        on(el(tab.page), 'swiperight', () => swipe(tab, 'right'));
+        on(el(tab.page), 'swipeleft', () => swiped(tab, 'left'));
+        on(el(tab.page), 'swiperight', () => swiped(tab, 'right'));
       }
       for (const id of ['tb', 'zb']) {
         const toggle = el(id);
         on(toggle, 'click', () => toggle && engine.showTB(toggle));
       }
       on(el('ss'), 'click', () => engine.showOrHide());
+    },
+
+    /** A report's start at its first show: the loading dialog, `init`, the log entry, the toggle keys "0". */
+    startReport(init: () => void, subModule: string): void {
+      core.showMask();
+      init();
+      createLog('报表', subModule, '');
+      engine.resetToggles();
     },
 
     /** All eight toggle keys "0". */
@@ -486,15 +606,17 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
           marginLabels: points.map((p) => p.label),
         };
       });
-      drawColumnChart(holder, {
-        title: chart.title,
-        categories: chart.labels,
-        series,
-        valueLabel: (v) => valueLabel(v, unit),
-        tickLabel: (v) => tickLabel(v, unit, unitText),
+      withCharts((c) => {
+        c.drawColumnChart(holder, {
+          title: chart.title,
+          categories: chart.labels,
+          series,
+          valueLabel: (v) => valueLabel(v, unit),
+          tickLabel: (v) => tickLabel(v, unit, unitText),
+        });
+        core.hideMask();
+        options.reminder?.show();
       });
-      core.hideMask();
-      options.reminder?.show();
     },
   };
   return engine;

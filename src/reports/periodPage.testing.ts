@@ -31,3 +31,19 @@ export function periodPageClock(firstYear: number): () => number {
   });
   return () => year;
 }
+
+/** The login record of a report user of the tests (not an administrator). */
+export const REPORT_LOGIN: Record<string, string> = {
+  key_customerid: '900001',
+  key_userid: '8004',
+  key_usergroupid: '03',
+  key_isadmin: '0',
+  key_server_url: 'http://erp.example.test/ws',
+  key_verify_code: 'vc-1',
+  q2companyId: '7',
+};
+
+/** Writes the login record, with `values` over it, to web storage. */
+export function signIn(values: Record<string, string> = {}): void {
+  for (const [k, v] of Object.entries({ ...REPORT_LOGIN, ...values })) localStorage.setItem(k, v);
+}

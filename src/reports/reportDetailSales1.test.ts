@@ -4,7 +4,7 @@ import { drawColumnChart, type ColumnChart } from '../platform/chart';
 import { createScroller, type ScrollerOptions } from '../platform/scroller';
 import { PANEL_IMAGES } from './periodEngine';
 import { fakeCloud, flush, mountPage, type CloudAnswer, type CloudCall } from '../start/pageFixture.testing';
-import { click, periodPageClock, swipe } from './periodPage.testing';
+import { click, periodPageClock, REPORT_LOGIN, swipe } from './periodPage.testing';
 
 vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
@@ -21,15 +21,7 @@ const AGENTS: Record<Platform, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
 };
 
-const LOGIN = {
-  key_customerid: '900001',
-  key_userid: '8004',
-  key_usergroupid: '03',
-  key_isadmin: '1',
-  key_server_url: 'http://erp.example.test/ws',
-  key_verify_code: 'vc-1',
-  q2companyId: '7',
-};
+const LOGIN = { ...REPORT_LOGIN, key_isadmin: '1' };
 
 /** Three period comparison rows; `sale` is this period's sales of each row. */
 function answer(code: string, sale = [9000, 12000, 11000], kind: 'Q1' | 'Q2' = 'Q1'): string {

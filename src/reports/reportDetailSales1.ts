@@ -9,7 +9,15 @@ import type { Bridge } from '../common/host';
 import { readPassword, readServerPair } from '../common/loginRecord';
 import { openPage } from '../common/nav';
 import { closePopup, on, onPage } from '../platform/screen';
-import { COMPANY_PAGE, createPeriodEngine, PERIOD_TABS, renderPeriodPages } from './periodEngine';
+import { drawColumnChart, resizeChart } from '../platform/chart';
+import {
+  COMPANY_PAGE,
+  createPeriodEngine,
+  PERIOD_TABS,
+  renderPeriodPages,
+  renderPeriodPanel,
+  readReportLogin,
+} from './periodEngine';
 import type { PeriodCode } from './periodCharts';
 import {
   createReminder,
@@ -20,7 +28,6 @@ import {
   targetKindOf,
   type TargetRecord,
 } from './periodTargets';
-import { storedText } from '../common/core';
 
 export const REPORT_ID = '8';
 export const SQL_IDS: Record<PeriodCode, string> = {
@@ -32,17 +39,11 @@ export const SQL_IDS: Record<PeriodCode, string> = {
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
+const panelHolder = document.getElementById('periodPanel');
+if (panelHolder) renderPeriodPanel(panelHolder, true);
 
 // Page values, read once when the page loads.
-const page = {
-  customerId: storedText('key_customerid'),
-  userId: storedText('key_userid'),
-  groupId: storedText('key_usergroupid'),
-  isAdmin: storedText('key_isadmin') === '1',
-  serverPair: readServerPair(),
-  q2companyId: localStorage.getItem('q2companyId') ?? '',
-  kind: C.erpKind(),
-};
+const page = { ...readReportLogin(), serverPair: readServerPair() };
 
 /** The login password, read once; on iOS the first fetch waits for it. */
 const password = new Promise<string>((resolve) => readPassword(resolve));
@@ -54,15 +55,12 @@ const reminder = createReminder(scope());
 
 const engine = createPeriodEngine({
   ...COMPANY_PAGE,
-  rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.groupId },
-  isAdmin: page.isAdmin,
+  charts: { drawColumnChart, resizeChart },
+  login: page,
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
   firstShow: () => {
-    C.showMask();
-    ReportList.init();
-    C.createLog('报表', '销售速报', '');
-    engine.resetToggles();
+    engine.startReport(() => ReportList.init(), '销售速报');
     engine.closePanelLater();
   },
 });

@@ -12,7 +12,7 @@ import {
   type CloudCall,
   type TestPlatform,
 } from '../start/pageFixture.testing';
-import { click, periodPageClock, swipe } from './periodPage.testing';
+import { click, periodPageClock, signIn, swipe } from './periodPage.testing';
 
 vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
@@ -23,15 +23,6 @@ vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
 
-const LOGIN = {
-  key_customerid: '900001',
-  key_userid: '8004',
-  key_usergroupid: '03',
-  key_isadmin: '0',
-  key_server_url: 'http://erp.example.test/ws',
-  key_verify_code: 'vc-1',
-  q2companyId: '7',
-};
 const NO_STORE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
 const LINKED = [
   ['1001', '人民路店', 'RMLD', 'R'],
@@ -83,10 +74,6 @@ function hostAnswers(erp: Erp): Answers {
     Q2Request: (data) => answer(String((data as { sql: string }).sql)),
     getSecureItem: () => 'pw-1',
   };
-}
-
-function signIn(values: Record<string, string> = {}): void {
-  for (const [k, v] of Object.entries({ ...LOGIN, ...values })) localStorage.setItem(k, v);
 }
 
 /** Loads the page; `withholdBridge` keeps the iOS bridge back until `arrive` is called. */

@@ -3,6 +3,7 @@
 // built here for the ERP line and sent through the native host.
 import '../style/common.css';
 import './periodReport.css';
+import './groupBar.css';
 import './reportDetailSales1_section.css';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
@@ -13,7 +14,15 @@ import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
 import { closePopup, on, onPage } from '../platform/screen';
-import { createPeriodEngine, GROUP_PAGE, PERIOD_TABS, renderPeriodPages } from './periodEngine';
+import { drawColumnChart, resizeChart } from '../platform/chart';
+import {
+  createPeriodEngine,
+  GROUP_PAGE,
+  PERIOD_TABS,
+  renderPeriodPages,
+  renderPeriodPanel,
+  readReportLogin,
+} from './periodEngine';
 import type { PeriodCode } from './periodCharts';
 import {
   createReminder,
@@ -25,27 +34,22 @@ import {
 } from './periodTargets';
 import { GROUP_BATCHES_Q1, GROUP_PAIRS_Q2 } from './reportDetailSales1_section.sql';
 import { storeListSql } from './storeList.sql';
+import { showNoStore } from './noStore';
 import { ALL_GROUP, ALL_STORES_NAME, CHOOSER_ADDRESS, GROUP_METHODS, groupOwner } from './storeGroups';
 import { storedText } from '../common/core';
 
 export const PAGE_ADDRESS = 'reportDetailSales1_section.html';
 export const AREA_EDITOR_ADDRESS = 'setTargetForArea.html';
 export const REPORT_ID = 'qysb';
-export const NO_STORE_MESSAGE = '抱歉，此账号没有任何门店信息\n请先到栖木软件进行机构关联的设置';
+export { NO_STORE_MESSAGE } from './noStore';
 
 const pagesHolder = document.getElementById('periodPages');
 if (pagesHolder) renderPeriodPages(pagesHolder);
+const panelHolder = document.getElementById('periodPanel');
+if (panelHolder) renderPeriodPanel(panelHolder, true);
 
 // Page values, read once when the page loads.
-const page = {
-  customerId: storedText('key_customerid'),
-  userId: storedText('key_userid'),
-  roleId: storedText('key_usergroupid'),
-  isAdmin: storedText('key_isadmin') === '1',
-  q2companyId: localStorage.getItem('q2companyId') ?? '',
-  groupId: localStorage.getItem('groupId') ?? '',
-  kind: C.erpKind(),
-};
+const page = { ...readReportLogin(), groupId: localStorage.getItem('groupId') ?? '' };
 
 /** No group chosen: empty, absent or the text "undefined". */
 const noGroup = (id: string) => id === '' || id === 'undefined';
@@ -67,8 +71,8 @@ const reminder = createReminder(scope());
 
 const engine = createPeriodEngine({
   ...GROUP_PAGE,
-  rightSubject: { customerId: page.customerId, userId: page.userId, roleId: page.roleId },
-  isAdmin: page.isAdmin,
+  charts: { drawColumnChart, resizeChart },
+  login: page,
   reminder,
   sqlRequest: (code, tb, zb, ticket) => ReportList.sqlRequest(code, tb, zb, ticket),
   firstShow: () => {
@@ -98,10 +102,6 @@ function showBar(name: string, count: string): void {
   const num = document.getElementById('num');
   if (theGroup) theGroup.textContent = name;
   if (num) num.textContent = `(${count})`;
-}
-
-function showNoStore(): void {
-  host.showStrongMessage(NO_STORE_MESSAGE, true);
 }
 
 type Builder = (reply: CloudReply, code: PeriodCode, tb: string, zb: string, ticket?: number) => void;

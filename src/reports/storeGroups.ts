@@ -28,3 +28,5 @@ export function returnAddress(): string {
   const from = localStorage.getItem('groupFrom');
   return from ? from : HOME_ADDRESS;
 }
+
+/** The native host's message to a user linked to no store. */

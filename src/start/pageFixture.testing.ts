@@ -1,7 +1,7 @@
 // Test fixtures for page scripts: the page's own markup in the document and a fake cloud server.
 import fs from 'node:fs';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { settings } from '../settings';
 
 /** Puts the title and body of a page's HTML file (relative to this folder) into the document. */
@@ -82,4 +82,68 @@ let testDay = Date.UTC(2026, 0, 1);
 export function fakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime((testDay += 86_400_000));
+}
+
+/** The screen layer's tap on an element (which must be there). */
+export function tapOn(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  el.dispatchEvent(new CustomEvent('tap', { bubbles: true, cancelable: true }));
+}
+
+/** The login record the store report page tests read. */
+export const REPORT_LOGIN = {
+  key_customerid: '900001',
+  key_userid: '8004',
+  key_usergroupid: '03',
+  key_server_url: 'http://erp.example.test/ws',
+  key_verify_code: 'vc-1',
+  q2companyId: '7',
+};
+
+const ERP_OPS = ['invokeWS', 'invokeQ2', 'soapRequest', 'Q2Request'];
+/** The ERP calls among a page's native calls. */
+export const erpCallsOf = <C extends [string, unknown[]]>(calls: C[]) =>
+  calls.filter(([op]) => ERP_OPS.includes(op));
+
+/**
+ * A fresh load of a report page on a platform: the login record, the gross-profit right's reply,
+ * the page's markup, a fake host answering from `answers`, then the page module.
+ */
+export async function loadReportPage<P>(options: {
+  platform: TestPlatform;
+  html: string;
+  rights: Record<string, unknown>;
+  answers: import('../common/fakeHost.testing').Answers;
+  page: () => Promise<P>;
+}): Promise<{ page: P; native: import('../common/fakeHost.testing').Call[]; cloud: CloudCall[] }> {
+  vi.resetModules();
+  useAgent(options.platform);
+  for (const [k, v] of Object.entries(REPORT_LOGIN)) localStorage.setItem(k, v);
+  const cloud = fakeCloud({ '/singleItem/getuserrole': options.rights });
+  history.replaceState(null, '', '/');
+  mountPage(options.html);
+  const fake = await import('../common/fakeHost.testing');
+  const native =
+    options.platform === 'android'
+      ? fake.fakeAndroid({ getLocalStorage: () => '1', ...options.answers })
+      : fake.fakeIos(options.answers);
+  const page = await options.page();
+  vi.advanceTimersByTime(0);
+  return { page, native, cloud };
+}
+
+/** Removes, after each test, the listeners the page modules added to `target` during it. */
+export function dropListenersAfterEach(target: Document | Window): void {
+  let listeners: [string, EventListenerOrEventListenerObject][] = [];
+  beforeEach(() => {
+    const add = target.addEventListener.bind(target);
+    vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, opts) => {
+      if (fn) listeners.push([type, fn]);
+      add(type, fn, opts);
+    });
+  });
+  afterEach(() => {
+    for (const [type, fn] of listeners) target.removeEventListener(type, fn);
+    listeners = [];
+  });
 }

@@ -7,6 +7,7 @@ import { SqlValueError, textOf } from '../common/sql';
 import {
   firstPageInputs,
   Q2_SELECT,
+  storeDetailGroupSql,
   storeDetailSql,
   storeSearchSql,
   type StoreDetailInputs,
@@ -197,5 +198,104 @@ describe('store search', () => {
 
   test('a Q2 company that is no number fails', () => {
     expect(() => textOf(storeSearchSql('Q2', '东', '1;'))).toThrow(SqlValueError);
+  });
+});
+
+describe('store list statement of a group', () => {
+  const USER = "a'b";
+  const group = (busno: string) => ({ ...BASE, busno, userId: USER });
+  const q1Rows = (stores: string[]) =>
+    stores.map((s) => `insert into #hequ_busi_group_1 (groupid, busno) values ('', '${s}')`).join(' ');
+  // The company batch with the group table in place of the filter and the user's links added.
+  const q1GroupGolden = (v: Values, stores: string[]) =>
+    q1Golden(v)
+      .replace(
+        'declare @busno varchar(max), @sqlStr varchar(max)',
+        'declare @busno varchar(2000), @userid varchar(20), @sqlStr varchar(max)',
+      )
+      .replace(
+        `set @busno = '${v.busno}' `,
+        `set @userid = 'a''b' if object_id('tempdb..#hequ_busi_group_1') is not null drop table #hequ_busi_group_1 create table #hequ_busi_group_1 (groupid varchar(10), busno varchar(20)) ${q1Rows(stores)} if exists (select 1 from #hequ_busi_group_1 where busno <> '') set @busno = 'select distinct busno from #hequ_busi_group_1' else set @busno = '' `,
+      )
+      .replace(
+        "')' end + ' ) r where",
+        "')' end + ' and t1.busno in (select b.busno from c_user_org a, c_org_busi b where a.org_tran_code = b.org_tran_code and a.userid = ''a''''b'' and a.status = 1) ) r where",
+      );
+  const q2GroupGolden = (v: Values) =>
+    q2Golden(v).replace(
+      "')' end || ' ) r where",
+      "')' end || ' and t1.busno in (select busno from s_user_busi where userid = ''a''''b'' and status = ''1'' and compid = c) ) r where",
+    );
+
+  test.each([
+    ['a group of stores', '1001,1002,10003', ['1001', '1002', '10003']],
+    ['one-character store numbers', '1,2', ['1', '2']],
+    ['an empty list: one row of two empty texts', '', ['']],
+  ])('%s', (_name, busno, rows) => {
+    for (const type of ['1', '4']) {
+      const inputs = { ...group(busno), type };
+      const v = valuesOf(inputs);
+      const q1 = storeDetailGroupSql('Q1', inputs);
+      expect(q1.select).toBeNull();
+      expectGolden(`group Q1 ${type}`, q1.statement, 'Q1', q1GroupGolden(v, rows));
+      expectParses(`group Q1 ${type} dynamic`, dynamicText(textOf(q1.statement), 'Q1', v), 'Q1');
+      const q2 = storeDetailGroupSql('Q2', inputs);
+      expect(q2.select).toBe(Q2_SELECT);
+      expectGolden(`group Q2 ${type}`, q2.statement, 'Q2', q2GroupGolden(v));
+      expectParses(`group Q2 ${type} inner`, dynamicText(textOf(q2.statement), 'Q2', v), 'Q2');
+    }
+  });
+
+  test('a filter of 2,000 stores: one row each on Q1, the whole list on Q2', () => {
+    const stores = Array.from({ length: 2000 }, (_, i) => String(100001 + i));
+    const q1 = textOf(storeDetailGroupSql('Q1', group(stores.join(','))).statement);
+    expect(q1.match(/insert into #hequ_busi_group_1/g)).toHaveLength(2000);
+    expect(textOf(storeDetailGroupSql('Q2', group(stores.join(','))).statement)).toContain(stores.join(','));
+  });
+
+  afterEach(() => host.resetHost());
+
+  test.each([
+    ['a store number of letters', { busno: '1001,abc' }],
+    ['a store number with an apostrophe', { busno: "1001'),(1" }],
+    ['an empty store number', { busno: '1001,,1002' }],
+    ['a Q2 company of letters', { q2companyId: 'x' }],
+  ])('%s sends nothing', (_name, change) => {
+    for (const line of 'q2companyId' in change ? (['Q2'] as const) : (['Q1', 'Q2'] as const)) {
+      localStorage.setItem('isQ2', line);
+      const calls = fakeAndroid();
+      const handler = vi.fn();
+      const { statement, select } = storeDetailGroupSql(line, { ...group('1001'), ...change });
+      invokeErp(statement, select, handler);
+      expect(handler).toHaveBeenCalledExactlyOnceWith('reqerror');
+      expect(calls).toEqual([]);
+    }
+  });
+});
+
+describe('store search among the group', () => {
+  test.each([
+    [
+      'Q1',
+      "select busno from c_org_busi where (orgname like '%东%' escape '!' or abc like '%东%' escape '!') and busno in ('1001','7')",
+    ],
+    [
+      'Q2',
+      "select busno from s_busi where compid = 101 and (orgname like '%东%' escape '!' or orgabc like '%东%' escape '!') and busno in (1001,7)",
+    ],
+  ] as const)('%s', (line, golden) => {
+    expectGolden(`group search ${line}`, storeSearchSql(line, '东', '101', ['1001', '7']), line, golden);
+  });
+
+  test('an empty list searches the whole company', () => {
+    for (const line of ['Q1', 'Q2'] as const) {
+      expect(textOf(storeSearchSql(line, '东', '101', []))).toBe(textOf(storeSearchSql(line, '东', '101')));
+    }
+  });
+
+  test.each(['10a', '', "1'"])('a store number %j of the reply sends nothing', (bad) => {
+    for (const line of ['Q1', 'Q2'] as const) {
+      expect(() => textOf(storeSearchSql(line, '东', '101', ['1001', bad]))).toThrow(SqlValueError);
+    }
   });
 });

@@ -3,7 +3,17 @@
 // and the store search. The period and measure logic lives in the statement, so its text changes
 // only with the input values.
 import type { ErpKind } from '../common/gateway';
-import { sql, sqlContains, sqlNumber, sqlText, type Sql, type SqlLiteral } from '../common/sql.ts';
+import {
+  sql,
+  sqlContains,
+  sqlInner,
+  sqlJoin,
+  sqlList,
+  sqlNumber,
+  sqlText,
+  type Sql,
+  type SqlLiteral,
+} from '../common/sql.ts';
 
 /** The inputs of a store list statement, as the page keeps them (texts). */
 export interface StoreDetailInputs {
@@ -60,6 +70,7 @@ export const Q2_SELECT = sql`select * from TMEP_BUSSALEORDER_01`;
 /** The longest text a Q2 block holds (the store filter and the inner block). */
 export const Q2_TEXT_LIMIT = 32767;
 
+const NONE = sql``;
 const WHOLE = /^[1-9]\d*$/;
 const DIGITS = /^\d+$/;
 /** A failed literal: its statement is never sent. */
@@ -176,7 +187,7 @@ cross join (select distinct busno from #bussaleorder) b
 where not exists (select 1 from #bussaleorder o where o.aa = k.aa and o.busno = b.busno)
 `;
 
-const Q1_SELECT_HEAD = sql`
+const Q1_SELECT_HEAD = (links: Sql) => sql`
 select bname, date1, firstcol, firstorder, date2, midcol, midorder, date3, lastcol, lastorder from (
 select isnull(o.orgname, '''') bname, @firstcol date1, t1.firstcol, t1.firstorder, @mno date2, t1.midcol,
   t1.midorder, @lastcol date3, t1.lastcol, t1.lastorder,
@@ -189,7 +200,7 @@ from (select busno, firstcol, midcol, lastcol, rank() over (order by firstcol de
     sum(case when aa = @lastcol then saleamt else 0 end) lastcol
     from #bussaleorder group by busno) s) t1
 left join c_org_busi o on o.busno = t1.busno
-where ' + case when ltrim(rtrim(@busno)) = '' then '1=1' else 't1.busno in (' + @busno + ')' end + '
+where ' + case when ltrim(rtrim(@busno)) = '' then '1=1' else 't1.busno in (' + @busno + ')' end + '${links}
 ) r where rn <= ' + @pageSize + ' * ' + @pageIndex + ' and rn > ' + @pageSize + ' * (' + @pageIndex + ' - 1)
 order by rn`;
 
@@ -204,7 +215,7 @@ set @date = ${v.date}
 set @pageSize = ${v.pageSize}
 set @pageIndex = ${v.pageIndex}
 set @busno = ${v.busno}
-set @sqlStr = '${Q1_WINDOW}${Q1_SELECT_HEAD}'
+set @sqlStr = '${Q1_WINDOW}${Q1_SELECT_HEAD(NONE)}'
 exec(@sqlStr)`;
 }
 
@@ -212,7 +223,7 @@ exec(@sqlStr)`;
 
 // The inner block, in the quoted form it has inside the outer block; the company number is its
 // bind :1, the other inputs numbers and store numbers taken up from the outer variables.
-const Q2_INNER = sql`declare
+const q2Inner = (links: Sql) => sql`declare
   bno varchar2(10); eno varchar2(10); len_1 varchar2(100); firstcol varchar2(100); lastcol varchar2(100);
   mno varchar2(8); fn number; c number; d date; w number;
 begin
@@ -279,14 +290,14 @@ begin
       sum(case when aa <> firstcol and aa <> lastcol then saleamt else 0 end) mc,
       sum(case when aa = lastcol then saleamt else 0 end) lc
       from TMEP_BUSSALEORDER group by busno) s) t1, s_busi o
-  where o.busno(+) = t1.busno and o.compid(+) = c and ' || case when v_busno = ' ' then '1=1' else 't1.busno in (' || v_busno || ')' end || '
+  where o.busno(+) = t1.busno and o.compid(+) = c and ' || case when v_busno = ' ' then '1=1' else 't1.busno in (' || v_busno || ')' end || '${links}
   ) r where rn > ' || v_pagesize || ' * (' || v_pageindex || ' - 1) and rn < ' || v_pagesize || ' * ' || v_pageindex || ' + 1;
 end;`;
 
 /** An upper bound of the inner block's length without the store filter. */
-const Q2_INNER_LENGTH = Q2_INNER.text.length + 64;
+const Q2_INNER_LENGTH = q2Inner(sql``).text.length + 64;
 
-function q2Block(v: StoreDetailLiterals): Sql {
+function q2Block(v: StoreDetailLiterals, links: Sql = NONE): Sql {
   return sql`declare
   v_type number := ${v.type};
   v_kind number := ${v.kind};
@@ -307,19 +318,117 @@ begin
   select count(*) into v_n from all_tables where table_name = 'TMEP_BUSSALEORDER_01';
   if v_n > 0 then execute immediate 'drop table TMEP_BUSSALEORDER_01'; end if;
   execute immediate v_table2;
-  v_sql := '${Q2_INNER}';
+  v_sql := '${q2Inner(links)}';
   execute immediate v_sql using v_compid;
 exception
   when others then rollback;
 end;`;
 }
 
+// ---- Group variant ----
+
+/** The inputs of the group's store list statement: the store filter is the group or the search result. */
+export interface StoreDetailGroupInputs extends StoreDetailInputs {
+  /** key_userid of the login record: only the stores linked to this user are listed. */
+  userId: string;
+}
+
+export interface StoreDetailGroupLiterals extends StoreDetailLiterals {
+  /** Q1: the user id as the batch sets it. */
+  userid: SqlLiteral;
+  /** The user id as it stands inside the dynamic text. */
+  user: SqlLiteral;
+  /** Q1: one row of the group table per store; an empty filter one empty row. */
+  stores: SqlLiteral[];
+}
+
+const q1Links = (user: SqlLiteral) =>
+  sql` and t1.busno in (select b.busno from c_user_org a, c_org_busi b where a.org_tran_code = b.org_tran_code and a.userid = ${user} and a.status = 1)`;
+const q2Links = (user: SqlLiteral) =>
+  sql` and t1.busno in (select busno from s_user_busi where userid = ${user} and status = ''1'' and compid = c)`;
+
+/** Checks every input of the group variant and renders it. */
+export function storeDetailGroupLiterals(
+  line: ErpKind,
+  inputs: StoreDetailGroupInputs,
+): StoreDetailGroupLiterals {
+  const v = storeDetailLiterals(line, inputs);
+  const stores = filterStores(inputs.busno);
+  const user = sqlInner(sqlText(inputs.userId));
+  const fits =
+    line === 'Q1' ||
+    stores === null ||
+    stores.join(',').length + q2Links(user).text.length + Q2_INNER_LENGTH <= Q2_TEXT_LIMIT;
+  return {
+    ...v,
+    busno: fits ? v.busno : refused(),
+    userid: sqlText(inputs.userId),
+    user,
+    stores:
+      stores === null ? [refused()] : stores.length === 0 ? [sqlText('')] : stores.map((s) => sqlText(s)),
+  };
+}
+
+/** The store list statement of the user's stores in a group or search result (`ComSqlAp`). */
+export function storeDetailGroupSql(line: ErpKind, inputs: StoreDetailGroupInputs): StoreDetailStatement {
+  return storeDetailGroupText(line, storeDetailGroupLiterals(line, inputs));
+}
+
+/** The group statement made of checked literals. */
+export function storeDetailGroupText(line: ErpKind, v: StoreDetailGroupLiterals): StoreDetailStatement {
+  return line === 'Q1'
+    ? { statement: q1GroupBatch(v), select: null }
+    : { statement: q2Block(v, q2Links(v.user)), select: Q2_SELECT };
+}
+
+/** The group table's creation, after which its rows follow. */
+export const GROUP_TABLE = sql`if object_id('tempdb..#hequ_busi_group_1') is not null drop table #hequ_busi_group_1
+create table #hequ_busi_group_1 (groupid varchar(10), busno varchar(20))`;
+
+function q1GroupBatch(v: StoreDetailGroupLiterals): Sql {
+  const rows = v.stores.map(
+    (s) => sql`insert into #hequ_busi_group_1 (groupid, busno) values ('', ${s})
+`,
+  );
+  return sql`declare @type int, @kind int, @order int
+declare @date varchar(10), @pageSize varchar(10), @pageIndex varchar(10)
+declare @busno varchar(2000), @userid varchar(20), @sqlStr varchar(max)
+set @type = ${v.type}
+set @kind = ${v.kind}
+set @order = ${v.order}
+set @date = ${v.date}
+set @pageSize = ${v.pageSize}
+set @pageIndex = ${v.pageIndex}
+set @userid = ${v.userid}
+${GROUP_TABLE}
+${sqlJoin(rows, NONE)}if exists (select 1 from #hequ_busi_group_1 where busno <> '') set @busno = 'select distinct busno from #hequ_busi_group_1'
+else set @busno = ''
+set @sqlStr = '${Q1_WINDOW}${Q1_SELECT_HEAD(q1Links(v.user))}'
+exec(@sqlStr)`;
+}
+
 // ---- Store search ----
 
-/** The stores whose name or name initials contain the text (one column, the store number). */
-export function storeSearchSql(line: ErpKind, text: string, q2companyId = ''): Sql {
+/**
+ * The stores whose name or name initials contain the text (one column, the store number); on the
+ * group page, when the group's stores are known, only among them.
+ */
+export function storeSearchSql(
+  line: ErpKind,
+  text: string,
+  q2companyId = '',
+  within: readonly string[] = [],
+): Sql {
   const like = sqlContains(text, line);
-  if (line === 'Q1') return sql`select busno from c_org_busi where orgname like ${like} or abc like ${like}`;
+  const among =
+    within.length === 0
+      ? NONE
+      : sql` and busno in (${sqlList(within, (s) => (!DIGITS.test(s) ? refused() : line === 'Q1' ? sqlText(s) : sqlNumber(s)))})`;
+  if (line === 'Q1') {
+    return within.length === 0
+      ? sql`select busno from c_org_busi where orgname like ${like} or abc like ${like}`
+      : sql`select busno from c_org_busi where (orgname like ${like} or abc like ${like})${among}`;
+  }
   const compid = DIGITS.test(q2companyId) ? sqlNumber(q2companyId) : refused();
-  return sql`select busno from s_busi where compid = ${compid} and (orgname like ${like} or orgabc like ${like})`;
+  return sql`select busno from s_busi where compid = ${compid} and (orgname like ${like} or orgabc like ${like})${among}`;
 }

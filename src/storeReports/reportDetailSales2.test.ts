@@ -1,15 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Answers, Call } from '../common/fakeHost.testing';
-import { createScroller, type ScrollerOptions } from '../platform/scroller';
-import {
-  fakeCloud,
-  fakeClock,
-  flush,
-  mountPage,
-  useAgent,
-  type CloudCall,
-} from '../start/pageFixture.testing';
+import { createScroller } from '../platform/scroller';
 import { headingText, valueText } from './storeDetailPage';
+import {
+  answerRows,
+  cell,
+  click,
+  dialog,
+  enter,
+  erpCalls,
+  firstLoad,
+  h,
+  loadPage,
+  pullUp,
+  rows,
+  scrollerOptions,
+  statementOf,
+  useStoreDetailHarness,
+  type Platform,
+} from './storeDetailPage.testing';
 
 vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
@@ -19,126 +28,10 @@ vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn(), maxScrollY: -300 })),
 }));
 
-type Platform = 'android' | 'ios';
+useStoreDetailHarness();
 
-const LOGIN = {
-  key_customerid: '900001',
-  key_userid: '8004',
-  key_usergroupid: '03',
-  key_server_url: 'http://erp.example.test/ws',
-  key_verify_code: 'vc-1',
-  q2companyId: '7',
-};
-
-/** `n` answer rows from rank `from`: day keys, values 1234.5, 0, -3, ranks counting up. */
-const answerRows = (n: number, from = 1) =>
-  JSON.stringify(
-    Array.from({ length: n }, (_, i) => [
-      `店${from + i}`,
-      '261228',
-      '1234.5',
-      String(from + i),
-      '261229',
-      '0',
-      '1',
-      '261230',
-      '-3',
-      String(from + i),
-    ]),
-  );
-
-let native: Call[];
-let cloud: CloudCall[];
-/** The answers of the ERP calls, in turn; the last one repeats. */
-let erp: string[];
-
-const erpCalls = () =>
-  native.filter(([op]) => ['invokeWS', 'invokeQ2', 'soapRequest', 'Q2Request'].includes(op));
-const statementOf = (call: Call) => {
-  const [op, args] = call;
-  if (op === 'invokeWS') return String(args[2]).replace(/\s+/g, ' ');
-  const data = args[0] as { sql?: string };
-  return String(data.sql ?? '').replace(/\s+/g, ' ');
-};
-const rows = (n = 1) => Array.from(document.querySelectorAll(`#main_page_${n}_rows li`));
-const dialog = () =>
-  native
-    .filter(([op]) => op === 'controlLoadingDialog')
-    .map(([, [a]]) => (typeof a === 'string' ? a : String((a as { display?: string }).display)));
-/** A click past the Android click guard of the toolkit. */
-const click = (el: Element | null) => {
-  vi.setSystemTime(Date.now() + 1000);
-  el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-};
-const enter = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-const cell = (sort: string) => document.querySelector<HTMLElement>(`#detailHeadings [data-sort="${sort}"]`);
-
-async function load(
-  platform: Platform,
-  rights: Record<string, unknown> = { result: true },
-  host: Answers = {},
-) {
-  vi.resetModules();
-  vi.mocked(createScroller).mockClear();
-  useAgent(platform);
-  for (const [k, v] of Object.entries(LOGIN)) localStorage.setItem(k, v);
-  cloud = fakeCloud({ '/singleItem/getuserrole': rights });
-  history.replaceState(null, '', '/');
-  mountPage('../storeReports/reportDetailSales2.html');
-  const fake = await import('../common/fakeHost.testing');
-  const next = () => (erp.length > 1 ? (erp.shift() as string) : erp[0]);
-  const table: Answers = {
-    invokeWS: () => next(),
-    invokeQ2: () => next(),
-    soapRequest: () => next(),
-    Q2Request: () => next(),
-    ...host,
-  };
-  native =
-    platform === 'android' ? fake.fakeAndroid({ getLocalStorage: () => '1', ...table }) : fake.fakeIos(table);
-  const page = await import('./reportDetailSales2');
-  vi.advanceTimersByTime(0);
-  return page.shopDetails;
-}
-
-/** The first load: 500 ms after the show, its answer, the scroller 100 ms later. */
-async function firstLoad(): Promise<void> {
-  await flush();
-  vi.advanceTimersByTime(500);
-  await flush();
-  vi.advanceTimersByTime(100);
-}
-
-const scrollerOptions = () => vi.mocked(createScroller).mock.calls.at(-1)?.[1] as ScrollerOptions;
-
-/** A released pull-up of the shown list, its 1000 ms, and the answer. */
-async function pullUp(): Promise<void> {
-  const options = scrollerOptions();
-  options.onScroll?.(-320);
-  options.onScrollEnd?.(-320);
-  vi.advanceTimersByTime(1000);
-  await flush();
-}
-
-// The document outlives each test's page: its listeners go with the test.
-let listeners: [string, EventListenerOrEventListenerObject][] = [];
-beforeEach(() => {
-  const add = document.addEventListener.bind(document);
-  vi.spyOn(document, 'addEventListener').mockImplementation((type, fn, options) => {
-    if (fn) listeners.push([type, fn]);
-    add(type, fn, options);
-  });
-  fakeClock();
-  localStorage.clear();
-  erp = [answerRows(20)];
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  for (const [type, fn] of listeners) document.removeEventListener(type, fn);
-  listeners = [];
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const load = (platform: Platform, rights: Record<string, unknown> = { result: true }, host: Answers = {}) =>
+  loadPage('reportDetailSales2', platform, { rights, host });
 
 describe('store detail page', () => {
   it('shows 20 rows with the headings, the pull-up, the right check and the log entry', async () => {
@@ -151,8 +44,8 @@ describe('store detail page', () => {
     expect(page.state.isNeedPullUp).toBe(true);
     expect(cell('1')?.classList.contains('asc')).toBe(true);
     expect(dialog().at(-1)).toBe('hide');
-    expect(cloud.map((c) => c.method)).toEqual(['/singleItem/getuserrole', '/operlog/insertLog']);
-    expect(cloud[0].fields).toMatchObject({
+    expect(h.cloud.map((c) => c.method)).toEqual(['/singleItem/getuserrole', '/operlog/insertLog']);
+    expect(h.cloud[0].fields).toMatchObject({
       customerId: '900001',
       userId: '8004',
       roleId: '03',
@@ -165,7 +58,7 @@ describe('store detail page', () => {
 
   it('append: a full page adds rows; a short one hides the pull-up; an empty one adds nothing', async () => {
     const page = await load('android');
-    erp = [answerRows(20), answerRows(20, 21), answerRows(5, 41), '[[""]]'];
+    h.erp = [answerRows(20), answerRows(20, 21), answerRows(5, 41), '[[""]]'];
     await firstLoad();
     await pullUp();
     expect(rows()).toHaveLength(40);
@@ -177,7 +70,7 @@ describe('store detail page', () => {
   });
 
   it('19 rows: no pull-up; a refresh adds one only after a full first page came earlier', async () => {
-    erp = [answerRows(19)];
+    h.erp = [answerRows(19)];
     const page = await load('android');
     await firstLoad();
     expect(document.getElementById('main_page_1_pullUp')).toBeNull();
@@ -197,7 +90,7 @@ describe('store detail page', () => {
   });
 
   it('after the last page hid the pull-up, a pull-down shows it again and the next pull-up asks page 2', async () => {
-    erp = [answerRows(20), '[[""]]', answerRows(20), answerRows(20, 21)];
+    h.erp = [answerRows(20), '[[""]]', answerRows(20), answerRows(20, 21)];
     await load('android');
     await firstLoad();
     await pullUp();
@@ -238,7 +131,7 @@ describe('store detail page', () => {
     await load('android');
     await firstLoad();
     (document.getElementById('searchInput') as HTMLInputElement).value = "  东'店 ";
-    erp = [JSON.stringify([['1001'], ['1002']]), answerRows(2)];
+    h.erp = [JSON.stringify([['1001'], ['1002']]), answerRows(2)];
     enter();
     enter();
     const searches = erpCalls().filter((c) => statementOf(c).startsWith('select busno'));
@@ -247,11 +140,11 @@ describe('store detail page', () => {
     expect(statementOf(erpCalls().at(-1) as Call)).toContain("set @busno = '1001,1002'");
     expect(rows()).toHaveLength(2);
     vi.advanceTimersByTime(1000);
-    erp = ['[[""]]'];
+    h.erp = ['[[""]]'];
     enter();
     expect(document.getElementById('main_page_1_noData')?.textContent).toContain('暂无数据');
     // The filter of before stays.
-    erp = [answerRows(2)];
+    h.erp = [answerRows(2)];
     click(cell('2'));
     expect(statementOf(erpCalls().at(-1) as Call)).toContain("set @busno = '1001,1002'");
   });

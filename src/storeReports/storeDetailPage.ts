@@ -7,6 +7,7 @@ import { core } from '../common/core';
 import { createLog, post } from '../common/cloud';
 import { erpRows, invokeErp, NO_ROWS } from '../common/gateway';
 import { RIGHT_FIELDS, RIGHT_METHOD } from '../common/grossProfitRight';
+import { GetDateStr } from '../common/dates';
 import { formatNumber } from '../common/numbers';
 import {
   hidePullIndicator,
@@ -47,17 +48,36 @@ export const TAB_LOAD_DELAY_MS = 100;
 export const SCROLLER_DELAY_MS = 100;
 export const SEARCH_GUARD_MS = 1000;
 export const NO_DATA_TEXT = '暂无数据';
+/** Group page: from `init` to the first load, from a heading tap and from Enter on an empty box. */
+export const GROUP_DELAYS_MS = { firstLoad: 600, sort: 1000, emptySearch: 500 } as const;
+
+/** The group page's store set and bar: what it does beyond the company page. */
+export interface StoreSetOptions {
+  /** Fills the store-group bar; at every show (`getBus`). */
+  getBus(): void;
+  /**
+   * The store set of a list load (`section2Array`): the first call of a page load fixes it, and the
+   * promise waits for the group lookup; null when the lookup failed (the list stays empty).
+   */
+  storeSet(): Promise<string | null>;
+  /** The group's stores as the cloud answered them (`busArray`); empty for "all" and no group. */
+  groupStores(): readonly string[];
+}
 
 export interface StoreDetailConfig {
   /** The list statement of the page's inputs (`ComSqlInit`). */
   listStatement: (inputs: StoreDetailInputs) => StoreDetailStatement;
-  /** The store search statement of a trimmed text. */
-  searchStatement: (text: string) => Sql;
+  /** The store search statement of a trimmed text, among `within` when it holds stores. */
+  searchStatement: (text: string, within: readonly string[]) => Sql;
   /** Submodule of the operation log entry written after every show. */
   logSubmodule: string;
   /** The subject of the rights check. */
   rightSubject: () => { customerId: string; userId: string; roleId: string };
   q2companyId: () => string;
+  /** `ifmlShow` before the first rights answer of the page load (0 when absent). */
+  initialRight?: () => number;
+  /** The group page: its store set, group bar, timings, empty first page and scroller. */
+  group?: StoreSetOptions;
 }
 
 const el = (id: string) => document.getElementById(id);
@@ -71,6 +91,8 @@ function put(container: ParentNode, template: TemplateResult, add = false): void
 }
 const areaId = (pageId: string) => `repResult_${pageId}`;
 const hasRows = (answer: string) => answer !== '' && answer !== NO_ROWS && answer !== 'null';
+/** One row of a single blank: the group page's other form of no rows. */
+const BLANK_ROW = '[[" "]]';
 const rightDenied = (reply: unknown) => {
   const result = (reply as { result?: unknown } | null)?.result;
   return result === false || result === 'false';
@@ -104,6 +126,7 @@ export function valueText(value: string, kind: string): string {
 }
 
 export function createStoreDetailPage(config: StoreDetailConfig) {
+  const group = config.group;
   const state = {
     type: '1',
     kind: '1',
@@ -113,7 +136,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     pageIndex: 1,
     pageSize: PAGE_SIZE,
     isNeedPullUp: false,
-    ifmlShow: 0,
+    ifmlShow: config.initialRight?.() ?? 0,
     searchGuard: true,
     /** The shown list page. */
     pageId: LIST_PAGES[0],
@@ -139,6 +162,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     ),
     pullDownAction: () => page.pullDownAction(),
     pullUpAction: () => page.pullUpAction(),
+    ...(group ? { touchFilter: false, keepTouchDefault: true } : {}),
   });
 
   const headingsBottom = () => el('detailHeadings')?.getBoundingClientRect().bottom ?? 0;
@@ -157,11 +181,39 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     for (const p of LIST_PAGES) el(`${p}_noData`)?.remove();
   }
 
-  function freshLoad(): void {
+  function freshLoad(delayMs = 0): void {
     page.initPageParm();
     page.getDomParm();
-    const { statement, select } = page.ComSqlInit();
-    page.sqlRequest(statement, 'comsql', select);
+    send('comsql', delayMs);
+  }
+
+  /**
+   * Builds the list statement from the page's inputs and sends it. The group page builds it once
+   * its store set is known, and never before `delayMs` has passed.
+   */
+  function send(kind: LoadKind, delayMs = 0): void {
+    if (!group) {
+      const { statement, select } = page.ComSqlInit();
+      page.sqlRequest(statement, kind, select);
+      return;
+    }
+    const set = group.storeSet();
+    const go = () =>
+      void set.then((stores) => {
+        if (stores === null) {
+          core.hideMask();
+          return;
+        }
+        const { statement, select } = page.ComSqlAp(stores);
+        page.sqlRequest(statement, kind, select);
+      });
+    if (delayMs > 0) setTimeout(go, delayMs);
+    else go();
+  }
+
+  function emptyBox(): void {
+    const input = el('searchInput') as HTMLInputElement | null;
+    if (input) input.value = '';
   }
 
   function setSortMark(cell: HTMLElement | null, mark: 'asc' | 'desc'): void {
@@ -177,7 +229,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     post({
       method: RIGHT_METHOD,
       params: { ...config.rightSubject(), ...RIGHT_FIELDS },
-      isTip: false,
+      isTip: !!group,
       success: (reply) => {
         state.ifmlShow = rightDenied(reply) ? 0 : 1;
         localStorage.setItem('ifmlShow', String(state.ifmlShow));
@@ -233,9 +285,10 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     },
 
     init(): void {
+      group?.getBus();
       emptyList(state.pageId);
       setSortMark(headingCells().find((c) => c.dataset.sort === '1') ?? null, 'asc');
-      freshLoad();
+      freshLoad(group ? GROUP_DELAYS_MS.firstLoad : 0);
       if (!state.bound) {
         state.bound = true;
         bind();
@@ -245,6 +298,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     initPageParm(): void {
       state.pageIndex = 1;
       state.pageSize = PAGE_SIZE;
+      if (group) state.busno = ' ';
     },
 
     getDomParm(): void {
@@ -255,7 +309,9 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
       state.order = marked?.classList.contains('desc') ? '2' : '1';
     },
 
-    ComSqlInit(): StoreDetailStatement {
+    /** The statement of the page's inputs; the group page's store set stands in while no search result is held. */
+    ComSqlInit(storeSet?: string): StoreDetailStatement {
+      const searched = state.busno.trim() !== '';
       return config.listStatement({
         type: state.type,
         kind: state.kind,
@@ -263,9 +319,14 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
         order: state.order,
         pageIndex: state.pageIndex,
         pageSize: state.pageSize,
-        busno: state.busno,
+        busno: searched || storeSet === undefined ? state.busno : storeSet,
         q2companyId: config.q2companyId(),
       });
+    },
+
+    /** The group statement over a fixed store set. */
+    ComSqlAp(storeSet: string): StoreDetailStatement {
+      return page.ComSqlInit(storeSet);
     },
 
     sqlRequest(statement: Sql, kind: LoadKind, select?: Sql | null): void {
@@ -279,6 +340,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
 
     sqlDataHandler(answer: string, kind: LoadKind): void {
       const pageId = state.pageId;
+      if (group && answer === BLANK_ROW) answer = NO_ROWS;
       const rows = hasRows(answer) ? erpRows(answer) : null;
       if (hasRows(answer) && !rows) {
         core.hideMask();
@@ -302,11 +364,17 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
           scrollers.scrollerOf(pageId)?.refresh();
         } else {
           emptyList(pageId);
+          page.initPageParm();
+          page.getDomParm();
           state.busno = texts.map((r) => r[0]).join(',');
-          freshLoad();
+          send('comsql');
           return;
         }
       } else if (kind === 'searchsql') {
+        emptyList(pageId);
+        showNoData(pageId);
+      } else if (kind === 'comsql' && group) {
+        page.emptyHeadings();
         emptyList(pageId);
         showNoData(pageId);
       } else if (kind === 'append') {
@@ -316,6 +384,18 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
         scrollers.scrollerOf(pageId)?.refresh();
       }
       core.hideMask();
+    },
+
+    /** The headings of an empty first page, from the device's date. */
+    emptyHeadings(): void {
+      const texts =
+        state.type === '2' ? WEEK_HEADINGS : [-2, -1, 0].map((offset) => GetDateStr(offset, state.type));
+      ['3', '2', '1'].forEach((sort, column) => {
+        const text = headingCells()
+          .find((c) => c.dataset.sort === sort)
+          ?.querySelector('.heading-text');
+        if (text) text.textContent = texts[column];
+      });
     },
 
     createTableHeader(row: string[]): void {
@@ -370,9 +450,9 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
           page.getDomParm();
           state.pageIndex = 1;
           state.pageSize = PAGE_SIZE;
-          state.busno = '';
-          const { statement, select } = page.ComSqlInit();
-          page.sqlRequest(statement, 'refresh', select);
+          if (!group) state.busno = '';
+          else if (group.groupStores().length > 0) state.busno = group.groupStores().join(',');
+          send('refresh');
         },
         () => scrollers.scrollerOf(state.pageId),
       );
@@ -382,15 +462,14 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
       setTimeout(() => {
         page.getDomParm();
         state.pageIndex += 1;
-        const { statement, select } = page.ComSqlInit();
-        page.sqlRequest(statement, 'append', select);
+        send('append');
       }, PULL_REFRESH_DELAY_MS);
     },
 
     sortTap(cell: HTMLElement): void {
       setSortMark(cell, cell.classList.contains('asc') ? 'desc' : 'asc');
       emptyList(state.pageId);
-      freshLoad();
+      freshLoad(group ? GROUP_DELAYS_MS.sort : 0);
     },
 
     /** Enter anywhere on the page. */
@@ -400,15 +479,14 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
       setTimeout(() => (state.searchGuard = true), SEARCH_GUARD_MS);
       const text = ((el('searchInput') as HTMLInputElement | null)?.value ?? '').trim();
       if (text) {
-        page.sqlRequest(config.searchStatement(text), 'searchsql');
+        page.sqlRequest(config.searchStatement(text, group?.groupStores() ?? []), 'searchsql');
         return;
       }
       emptyList(state.pageId);
       page.initPageParm();
       page.getDomParm();
       state.busno = ' ';
-      const { statement, select } = page.ComSqlInit();
-      page.sqlRequest(statement, 'comsql', select);
+      send('comsql', group ? GROUP_DELAYS_MS.emptySearch : 0);
     },
 
     measureTap(tab: HTMLElement): void {
@@ -418,6 +496,10 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
         return;
       }
       hideHelpers();
+      if (group) {
+        emptyBox();
+        state.busno = ' ';
+      }
       for (const t of document.querySelectorAll('#measureTabs [data-kind]'))
         t.classList.toggle('active', t === tab);
       emptyList(state.pageId);
@@ -432,6 +514,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
 
     choosePeriod(): void {
       hideHelpers();
+      if (group) emptyBox();
       const value = (el('periodChoice') as HTMLSelectElement | null)?.value ?? '1';
       state.type = value;
       const reverse = Number(value) < Number(state.chosen);
@@ -444,6 +527,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
       const target = LIST_PAGES[index + step];
       if (!target) return;
       hideHelpers();
+      if (group) emptyBox();
       changePage(target, { reverse: step < 0 });
     },
 
@@ -482,7 +566,7 @@ export function createStoreDetailPage(config: StoreDetailConfig) {
     return html`<div class="pullUp" id=${`${pageId}_pullUp`}>
         <span class="pullUpIcon"></span><span class="pullUpLabel">${PULL_UP_LABELS.rest}</span>
       </div>
-      ${core.isIos ? html`<div class="spacer"></div>` : ''}`;
+      ${core.isIos || group ? html`<div class="spacer"></div>` : ''}`;
   }
 
   function pullUpElement(pageId: string): DocumentFragment {

@@ -1,0 +1,36 @@
+// The store-manager report, opened by the demo administrator with the first store chosen.
+import { demoCompany } from '../devhost/demo/index.ts';
+import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
+import type { App } from '../e2e/harness.ts';
+import { benchCase, benchPage } from './registry.ts';
+
+async function storeManager(app: App): Promise<void> {
+  const admin = demoCompany.users[0];
+  const store = demoCompany.stores[0];
+  await app.api('secure', { set: { key_password: admin.password } });
+  await seedWebStorage(app, {
+    ...webLoginRecord(demoCompany, admin),
+    key_isadmin: '1',
+    login_status: '1',
+    shop_busno: store.id,
+    firmName: store.name,
+  });
+}
+
+// First content: header, store line and tab strip.
+benchPage({ page: 'reportDetailSales4', content: '#head_name:not(:empty)', setup: storeManager });
+
+benchCase({
+  name: 'store-manager report: page load until both instant cards are filled',
+  page: 'reportDetailSales4',
+  async run(app) {
+    // ms from the navigation start of a fresh load to the frame that shows the request card filled.
+    await app.page.reload({ waitUntil: 'commit' });
+    const filled = await app.page.waitForFunction(
+      () => document.getElementById('requestAge')?.textContent !== '—' && performance.now(),
+      null,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    return Number(await filled.jsonValue());
+  },
+});

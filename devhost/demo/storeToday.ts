@@ -1,0 +1,210 @@
+// A store's day as the store-manager report reads it: today's sales so far (the day tab's figures
+// of today), members, the stock snapshots of the last two closed periods, the ERP's transmission
+// sets, and five days of replenishment requests and distributions. Computed from the store and the
+// moment alone, relative to now.
+import type { DemoCompany, DemoStore } from './companies.ts';
+import { seeded } from './random.ts';
+import { storeDaySales } from './sales.ts';
+
+const MINUTE_MS = 60_000;
+const DAY_MS = 86_400_000;
+
+function storeSeed(store: DemoStore, salt: number): number {
+  let h = 2166136261 ^ salt;
+  for (const ch of store.id) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  return h >>> 0;
+}
+
+const midnight = (now: Date) => new Date(now.getFullYear(), now.getMonth(), now.getDate());
+const indexOf = (company: DemoCompany, store: DemoStore) => company.stores.indexOf(store);
+
+export interface StoreSales {
+  sale: number;
+  ml: number;
+  kl: number;
+  newMembers: number;
+  memberSales: number;
+  /** Turnover days of the last closed period; 99999 for the store without stock snapshots. */
+  turnover: number;
+}
+
+/** The store whose stock snapshots are missing. */
+export const NO_SNAPSHOT_INDEX = 2;
+
+export function storeSalesToday(company: DemoCompany, store: DemoStore, now: Date): StoreSales {
+  const { sale, ml, kl } = storeDaySales(store, midnight(now), midnight(now));
+  const r = seeded(storeSeed(store, 11));
+  const memberSales = Math.round(sale * (0.3 + r.next() * 0.3) * 100) / 100;
+  const newMembers = r.int(0, 12);
+  const turnover =
+    indexOf(company, store) === NO_SNAPSHOT_INDEX ? 99999 : Math.round((18 + r.next() * 50) * 100) / 100;
+  return { sale, ml, kl, newMembers, memberSales, turnover };
+}
+
+export interface TransmissionState {
+  /** The last successful outward transmission. */
+  lastSuccess: Date;
+  /** Names of the failed transmission items. */
+  failed: string[];
+}
+
+const ITEMS = ['销售数据', '会员数据', '库存数据', '请货单', '配送单', '价格数据'];
+
+/** Success minutes or hours ago; every fourth store (the first excepted) with failed items. */
+export function storeTransmission(company: DemoCompany, store: DemoStore, now: Date): TransmissionState {
+  const i = indexOf(company, store);
+  const r = seeded(storeSeed(store, 23));
+  const minutesAgo = i % 3 === 0 ? r.int(2, 50) : r.int(60, 60 * 20);
+  const failed = i % 4 === 1 ? ITEMS.slice(i % 3, (i % 3) + 2) : [];
+  return { lastSuccess: new Date(now.getTime() - minutesAgo * MINUTE_MS), failed };
+}
+
+export interface RequestLine {
+  applyno: string;
+  wareid: string;
+  applyqty: number;
+  /** The request header's distribution number ("" before conversion). */
+  distno: string;
+  execdate: Date;
+}
+
+export interface DistributionLine {
+  distno: string;
+  wareid: string;
+  billcode: 'DIS' | 'DIR' | 'ADD' | 'ADR';
+  /** 0 not executed, 1 executed. */
+  status: 0 | 1;
+  wareqty: number;
+  /** createtime for status 0, execdate for status 1. */
+  date: Date;
+  notes: string | null;
+}
+
+export interface Replenishment {
+  requests: RequestLine[];
+  distributions: DistributionLine[];
+  /** The last request and the last executed delivery, null when none. */
+  lastRequest: Date | null;
+  lastDelivery: Date | null;
+}
+
+/** Short items of a store by its place: none at the second, a handful at the first, 110 at the fourth. */
+function shortTarget(i: number, r: ReturnType<typeof seeded>): number {
+  if (i === 0) return 4;
+  if (i === 1) return 0;
+  if (i === 3) return 110;
+  return r.int(0, 6);
+}
+
+export function storeReplenishment(company: DemoCompany, store: DemoStore, now: Date): Replenishment {
+  const i = indexOf(company, store);
+  const r = seeded(storeSeed(store, 37));
+  const day = (back: number) => new Date(midnight(now).getTime() - back * DAY_MS + r.int(8, 17) * 3_600_000);
+  const requests: RequestLine[] = [];
+  const distributions: DistributionLine[] = [];
+  const short = shortTarget(i, r);
+  const notConverted = r.int(1, 4);
+  const pending = r.int(1, 5);
+  const delivering = r.int(5, 30);
+  let ware = 0;
+  const next = () => `W${store.id}${String(++ware).padStart(5, '0')}`.slice(0, 13);
+  const request = (distno: string) => {
+    const line = {
+      applyno: `A${store.id}${ware}`,
+      wareid: next(),
+      applyqty: r.int(1, 20),
+      distno,
+      execdate: day(r.int(0, 4)),
+    };
+    requests.push(line);
+    return line;
+  };
+  const dist = (
+    wareid: string,
+    billcode: DistributionLine['billcode'],
+    status: 0 | 1,
+    qty: number,
+    notes: string | null = null,
+  ) =>
+    distributions.push({
+      distno: `D${store.id}${distributions.length}`,
+      wareid,
+      billcode,
+      status,
+      wareqty: qty,
+      date: day(r.int(0, 4)),
+      notes,
+    });
+
+  for (let n = 0; n < notConverted; n++) request('');
+  for (let n = 0; n < pending; n++) dist(request(`P${n}`).wareid, 'DIS', 0, r.int(1, 10));
+  for (let n = 0; n < delivering; n++)
+    dist(request(`E${n}`).wareid, n % 5 === 0 ? 'ADD' : 'DIS', 1, r.int(1, 10));
+  for (let n = 0; n < short; n++) {
+    const line = request(`S${n}`);
+    // Every third short item was sent and taken back in full; the others were never sent.
+    if (n % 3 === 0) {
+      const qty = r.int(1, 5);
+      dist(line.wareid, 'DIS', 1, qty);
+      dist(line.wareid, 'DIR', 1, qty);
+    }
+  }
+  // A transfer between stores: left out of every count.
+  if (requests[0]) dist(requests[0].wareid, 'DIS', 0, 3, '店间调拨');
+  const executed = distributions.filter(
+    (d) => d.status === 1 && (d.billcode === 'DIS' || d.billcode === 'ADD'),
+  );
+  const latest = (dates: Date[]) =>
+    dates.length ? new Date(Math.max(...dates.map((d) => d.getTime()))) : null;
+  return {
+    requests,
+    distributions,
+    lastRequest: latest(requests.map((q) => q.execdate)),
+    lastDelivery: latest(executed.map((d) => d.date)),
+  };
+}
+
+export interface ReplenishmentCounts {
+  requested: number;
+  notConverted: number;
+  pending: number;
+  delivering: number;
+  short: number;
+}
+
+/** The five counts of the last five days, by the instant view's rules. */
+export function replenishmentCounts(rep: Replenishment, now: Date): ReplenishmentCounts {
+  const from = midnight(now).getTime() - 5 * DAY_MS;
+  const apply = new Map<string, { flag: boolean }>();
+  for (const q of rep.requests) {
+    if (q.execdate.getTime() < from) continue;
+    const entry = apply.get(q.wareid) ?? { flag: false };
+    entry.flag ||= q.distno > '';
+    apply.set(q.wareid, entry);
+  }
+  const dis = new Map<string, { all: number; s0: number; s1: number }>();
+  for (const d of rep.distributions) {
+    if (d.date.getTime() < from || (d.notes ?? '').includes('店间调拨')) continue;
+    const sign = d.billcode === 'DIS' || d.billcode === 'ADD' ? 1 : -1;
+    const entry = dis.get(d.wareid) ?? { all: 0, s0: 0, s1: 0 };
+    entry.all += sign * d.wareqty;
+    if (d.status === 0) entry.s0 += sign * d.wareqty;
+    else entry.s1 += sign * d.wareqty;
+    dis.set(d.wareid, entry);
+  }
+  const values = [...dis.values()];
+  let notConverted = 0;
+  let short = 0;
+  for (const [wareid, { flag }] of apply) {
+    if (!flag) notConverted += 1;
+    const d = dis.get(wareid);
+    if (flag && (!d || d.all <= 0)) short += 1;
+  }
+  return {
+    requested: apply.size,
+    notConverted,
+    pending: values.filter((v) => v.s0 > 0).length,
+    delivering: values.filter((v) => v.s1 > 0).length,
+    short,
+  };
+}
