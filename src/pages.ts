@@ -94,6 +94,11 @@ export const pages: PageEntry[] = [
     source: 'src/authority/search_back.html',
   },
   { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
+  ...['myZorva', 'help', 'share'].map((name) => ({
+    name: `myZorva/${name}`,
+    address: `myZorva/${name}.html`,
+    source: `src/myZorva/${name}.html`,
+  })),
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -175,6 +175,17 @@ export function writePassword(password: string): void {
   host.setSecureItem(PASSWORD_KEY, password);
 }
 
+/** Empties both protected slots (the record's and the snapshot's password); then `done` runs. */
+export function clearPasswords(done: () => void): void {
+  let left = 2;
+  const one = () => {
+    left -= 1;
+    if (left === 0) done();
+  };
+  host.setSecureItem(PASSWORD_KEY, '', one);
+  host.setSecureItem(SNAPSHOT_PASSWORD_KEY, '', one);
+}
+
 /** Reads the login form snapshot's password; on Android `done` runs before this returns. */
 export function readSnapshotPassword(done: (password: string) => void): void {
   host.getSecureItem(SNAPSHOT_PASSWORD_KEY, done);
