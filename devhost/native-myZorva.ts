@@ -1,13 +1,17 @@
 // The me page's native side: the portrait upload (answered after a moment through the page's
 // callback, scripted by the api `upload`), the six share operations (recorded only), and the
 // native-only login entries that the host keeps beside a written login record.
+import { settings } from '../src/settings.ts';
+import { demoCompanies } from './demo/index.ts';
 import { companyPeople, AVATAR_PATH } from './demo/people.ts';
+import { escapeHtml } from './http.ts';
 import { addressCache } from './native-addressBook.ts';
 import { companyOfStoredUrl } from './native-lines.ts';
 import { onNativeStoreWrite, registerNativeOps, type NativeContext } from './native.ts';
 import { obj, onCacheRefresh, text } from './nativeCache.ts';
 import { registerApi } from './registry.ts';
 import type { Session } from './session.ts';
+import { startPageSections } from './startPage.ts';
 
 const SCRIPT_KEY = 'native.upload';
 const UPLOADED_KEY = 'native.uploaded';
@@ -103,3 +107,23 @@ registerApi({
     return { scripted: body.answer ?? null };
   },
 });
+
+// The demo login is the shared demo account, whose password nobody may change; the start page
+// names the other users to try.
+startPageSections.push(
+  () => `<h2>演示帐号</h2>
+<p>登录页的“演示环境”以共享的演示帐号 ${escapeHtml(settings.demo.accountUserId)} 登录，它不能修改密码。其他可登录的用户：</p>
+<table id="demo-users"><tr><th>公司</th><th>用户名</th><th>姓名</th><th>密码</th></tr>
+${demoCompanies
+  .filter((c) => c.key !== 'bench')
+  .flatMap((c) =>
+    c.users
+      .filter((u) => u.status === '01' && u.userid !== settings.demo.loginName)
+      .slice(0, 6)
+      .map(
+        (u) =>
+          `<tr><td>${escapeHtml(c.orgName)}</td><td>${escapeHtml(u.userid)}</td><td>${escapeHtml(u.username)}</td><td>${escapeHtml(u.password)}</td></tr>`,
+      ),
+  )
+  .join('\n')}</table>`,
+);

@@ -1,11 +1,12 @@
 import jsQR from 'jsqr';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany } from '../devhost/demo/index.ts';
+import { settings } from '../src/settings.ts';
 import { companyPeople } from '../devhost/demo/people.ts';
 import { logIn, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 
-const me = companyPeople(demoCompany).find((p) => p.userid === 'demo');
+const me = companyPeople(demoCompany).find((p) => p.userid === settings.demo.loginName);
 const avatarSrc = (app: App) => app.page.locator('.imgdiv img').getAttribute('src');
 const prompt = (app: App) => app.page.locator('#network_prompt p').textContent();
 
@@ -67,6 +68,12 @@ describe.each(platforms)('the me page on %s', (platform) => {
     await logIn(app, platform);
     await openMe();
     expect(await app.page.locator('.companyname').textContent()).toBe('演示环境');
+    // The demo login is the shared account, whose password stays.
+    await settle(app);
+    await tap(app, '.modifypwd');
+    await expect.poll(() => prompt(app)).toBe('测试帐号 “206” 不能修改密码。');
+    expect(app.page.url()).toContain('/myZorva/myZorva.html');
+    await tap(app, '#network_prompt .popup-btn');
     const cached = (me?.imgpath2 ?? '').trim();
     if (cached !== '' && cached !== '(null)') await expect.poll(() => avatarSrc(app)).toBe(cached);
     else await expect.poll(() => avatarSrc(app)).toMatch(/logo/);
@@ -76,7 +83,7 @@ describe.each(platforms)('the me page on %s', (platform) => {
     await tap(app, '.imgdiv');
     await expect.poll(() => prompt(app)).toBe('上传头像成功。');
     const uploaded = await avatarSrc(app);
-    expect(uploaded).toMatch(/upload-demo-\d+\.svg$/);
+    expect(uploaded).toMatch(new RegExp(`upload-${settings.demo.loginName}-\\d+\\.svg$`));
     await expect
       .poll(() => app.page.locator('.imgdiv img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
@@ -147,7 +154,7 @@ describe.each(platforms)('the me page on %s', (platform) => {
         'key_userid',
       ].map((k) => localStorage.getItem(k)),
     );
-    expect(keys).toEqual(['', '', '', '', '', 'demo']);
+    expect(keys).toEqual(['', '', '', '', '', settings.demo.loginName]);
     const secure = await app.api<Record<string, string>>('secure');
     expect([secure.key_password ?? '', secure.pwd_temp ?? '']).toEqual(['', '']);
     const native = await app.api<Record<string, string>>('store');

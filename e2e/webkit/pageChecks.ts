@@ -36,6 +36,8 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
+  'myZorva/myZorva': '.username:not(:empty)',
+  'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -75,6 +77,8 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales3: loggedIn,
   reportDetailSales4: loggedIn,
   'authority/setAdmin': loggedIn,
+  'myZorva/myZorva': loggedIn,
+  'myZorva/help': loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(
