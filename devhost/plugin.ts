@@ -52,6 +52,8 @@ import './erp/storeDetailGroup.ts';
 import './erp/storeRanking.ts';
 import './native-addressBook.ts';
 import './native-authority.ts';
+import './native-myZorva.ts';
+import './cloud/appSet.ts';
 
 export const USER_AGENTS = {
   android:

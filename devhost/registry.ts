@@ -10,8 +10,9 @@ export function registerApi(table: Record<string, ApiHandler>): void {
   for (const [name, fn] of Object.entries(table)) apis.set(name, fn);
 }
 
-/** Routes of the stand-in peers, mounted before the app's files. */
+/** Routes of the stand-in peers, mounted before the app's files; the longest matching prefix serves. */
 export const routes: { prefix: string; handler: Handler }[] = [];
 export function registerRoute(prefix: string, handler: Handler): void {
   routes.push({ prefix, handler });
+  routes.sort((a, b) => b.prefix.length - a.prefix.length);
 }

@@ -24,6 +24,7 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
+  'addressBook/addressList2': '#address_people .address-row',
   userGroupRole: '#groupList li.group-line',
   userGroupMLRole: '#groupList li.group-line',
   userRole: '#userList li.user-line',
@@ -37,6 +38,8 @@ export const mainContent: Record<string, MainContent> = {
   'authority/detail': '#roleList li .switch',
   'addressBook/addressList2': '#address_people .address-row',
   reportDetailSales4_short: '#shortTBody tr',
+  'myZorva/myZorva': '.username:not(:empty)',
+  'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -65,6 +68,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
+  'addressBook/addressList2': loggedIn,
   userGroupRole: rightsReport,
   userGroupMLRole: rightsReport,
   userRole: rightsReport,
@@ -75,6 +79,8 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales3: loggedIn,
   reportDetailSales4: loggedIn,
   'authority/setAdmin': loggedIn,
+  'myZorva/myZorva': loggedIn,
+  'myZorva/help': loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(

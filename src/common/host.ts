@@ -255,9 +255,13 @@ export function getSecureItem(key: string, done: (value: string) => void): void 
   else ios('getSecureItem', { key }, (answer) => done(answer ?? ''));
 }
 
-export function setSecureItem(key: string, value: string): void {
-  if (state.platform === 'android') android('setSecureItem', key, value);
-  else ios('setSecureItem', { key, value });
+/** Writes protected storage; `done`, when given, runs once the host has taken the value. */
+export function setSecureItem(key: string, value: string, done?: () => void): void {
+  if (state.platform === 'android') {
+    android('setSecureItem', key, value);
+    done?.();
+  } else if (state.platform === 'ios') ios('setSecureItem', { key, value }, done && (() => done()));
+  else done?.();
 }
 
 // ---- The ERP transports: `done` gets the ERP answer text; on Android before the call returns ----

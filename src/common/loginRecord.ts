@@ -175,6 +175,17 @@ export function writePassword(password: string): void {
   host.setSecureItem(PASSWORD_KEY, password);
 }
 
+/** Empties both protected slots (the record's and the snapshot's password); then `done` runs. */
+export function clearPasswords(done: () => void): void {
+  let left = 2;
+  const one = () => {
+    left -= 1;
+    if (left === 0) done();
+  };
+  host.setSecureItem(PASSWORD_KEY, '', one);
+  host.setSecureItem(SNAPSHOT_PASSWORD_KEY, '', one);
+}
+
 /** Reads the login form snapshot's password; on Android `done` runs before this returns. */
 export function readSnapshotPassword(done: (password: string) => void): void {
   host.getSecureItem(SNAPSHOT_PASSWORD_KEY, done);
@@ -365,4 +376,31 @@ export function convertStoredPairs(): void {
   if (isEmpty(index)) return;
   const last = Number(index);
   for (let i = 1; i <= last; i++) scrambleStoredPair(`serverUrl${i}`, `verifyCode${i}`);
+}
+
+// ---- Entries that only the native store supplies ----
+
+export type NativeOnlyKey = 'key_phone_number' | 'key_bloc_name';
+
+/**
+ * One native-only entry: the web copy when it is not empty, else the native store's value
+ * ("" when absent). On Android, and with a web copy, `done` runs before this returns.
+ */
+export function readNativeOnlyItem(key: NativeOnlyKey, done: (value: string) => void): void {
+  const web = webItem(key);
+  if (web !== '') {
+    done(web);
+    return;
+  }
+  host.getNativeItems([key], (values) => done(isEmpty(values[key]) ? '' : values[key]));
+}
+
+/** The account's phone number (`key_phone_number`). */
+export function readPhoneNumber(done: (value: string) => void): void {
+  readNativeOnlyItem('key_phone_number', done);
+}
+
+/** The company name used when `key_companyname` is empty (`key_bloc_name`). */
+export function readBlocName(done: (value: string) => void): void {
+  readNativeOnlyItem('key_bloc_name', done);
 }
