@@ -94,11 +94,6 @@ export const pages: PageEntry[] = [
     source: 'src/authority/search_back.html',
   },
   { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
-  ...['addressList2', 'addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
-    name: `addressBook/${name}`,
-    address: `addressBook/${name}.html`,
-    source: `src/addressBook/${name}.html`,
-  })),
   {
     name: 'reportDetailSales4_short',
     address: 'reportDetailSales4_short.html',

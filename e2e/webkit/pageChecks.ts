@@ -36,7 +36,6 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
-  'addressBook/addressList2': '#address_people .address-row',
   reportDetailSales4_short: '#shortTBody tr',
   'myZorva/myZorva': '.username:not(:empty)',
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
@@ -88,7 +87,6 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.users[0].userid,
     );
   },
-  'addressBook/addressList2': loggedIn,
   reportDetailSales4_short: async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(
