@@ -37,10 +37,12 @@ interface Erp {
   stores10?: string;
   sale?: string;
   trans?: string;
+  period?: string;
 }
-type Kind = 'stores' | 'stores10' | 'sale' | 'trans';
+type Kind = 'stores' | 'stores10' | 'sale' | 'trans' | 'period';
 function kindOf(text: string): Kind {
   if (/^select (top 10 )?b\.busno/.test(text.trim())) return text.includes("'10')") ? 'stores10' : 'stores';
+  if (text.includes('hequ_target_')) return 'period';
   return text.includes('temp_sale_hq') ? 'sale' : 'trans';
 }
 const ANSWERS: Required<Erp> = {
@@ -48,6 +50,9 @@ const ANSWERS: Required<Erp> = {
   stores10: JSON.stringify([['9001', '加盟管理部']]),
   sale: JSON.stringify([SALE_ROW]),
   trans: JSON.stringify([TRANS_ROW]),
+  period: JSON.stringify(
+    ['20260301', '20260302', '20260303'].map((k) => [k, 100, 20, 10, k, 90, 18, 9, k, 110, 22, 11]),
+  ),
 };
 
 let cloud: CloudCall[];
@@ -309,7 +314,7 @@ describe('tabs and swipes', () => {
     expect(page.ReportList.state.isLoad).toBe(true);
     click('instant_pt');
     await settle(200);
-    expect(sent).toEqual(['sale', 'trans']);
+    expect(sent).toEqual(['sale', 'trans', 'period']);
   });
 
   it('the panel opens on the first period show only and closes 3000 ms after each; the instant tab hides the handle', async () => {
