@@ -45,12 +45,12 @@ describe('the stand-in target table', () => {
     expect(saveTarget(session(), params).result).toBe(false);
   });
 
-  it('seeds the store-manager targets of two stores of each demo company', () => {
+  it('seeds the store-manager targets of two stores of each demo company with a customer id', () => {
     const y = demoDay().getFullYear();
-    for (const company of demoCompanies) {
+    for (const company of demoCompanies.filter((c) => c.customerId)) {
       const stores = storesWithTargets(company);
       expect(stores).toHaveLength(2);
-      const companyId = company.customerId ?? 'assigned at login';
+      const companyId = company.customerId!;
       const scope = (busno: string) => requestScope({ companyId, busno, reportId: '31' });
       const records = targetRecords(session(), scope(stores[0].id));
       const years = records.filter((r) => r.targetType === 'year').map((r) => r.targetVal);

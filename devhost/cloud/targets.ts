@@ -68,7 +68,7 @@ export function requestScope(params: Record<string, string>): TargetScope {
 const two = (n: number) => String(n).padStart(2, '0');
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** Targets of a set of stores under a manager's report: the first two stores of each demo company. */
+/** Stores with seeded store-manager targets: the first two of each demo company with a customer id. */
 export const STORE_REPORT_ID = '31';
 export const storesWithTargets = (company: DemoCompany) => company.stores.slice(0, 2);
 
@@ -162,18 +162,12 @@ function seed(session: Session, target: TargetScope): void {
   const named = demoCompanies.find((c) => c.customerId === target.companyId);
   const company = named ?? demoCompany;
   const today = demoDay(0, new Date(cloudNow(session)));
-  // A company without a customer id of its own is known by its store.
-  const owner =
-    named ??
-    demoCompanies.find(
-      (c) => c.customerId === null && storesWithTargets(c).some((s) => s.id === target.busno),
-    );
   const store =
-    owner &&
+    named &&
     target.reportId === STORE_REPORT_ID &&
-    storesWithTargets(owner).find((s) => s.id === target.busno);
-  if (owner && store) {
-    write(scope, target, seededTargets(owner, today, [store], [-2, -1, 0, 1]));
+    storesWithTargets(named).find((s) => s.id === target.busno);
+  if (named && store) {
+    write(scope, target, seededTargets(named, today, [store], [-2, -1, 0, 1]));
     return;
   }
   const seeded = target.reportId === '8' || isDemoAreaAll(target);
