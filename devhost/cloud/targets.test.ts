@@ -49,7 +49,7 @@ describe('the stand-in target table', () => {
     const y = demoDay().getFullYear();
     for (const company of demoCompanies.filter((c) => c.customerId)) {
       const stores = storesWithTargets(company);
-      expect(stores).toHaveLength(2);
+      expect(stores.length).toBeGreaterThanOrEqual(2);
       const companyId = company.customerId!;
       const scope = (busno: string) => requestScope({ companyId, busno, reportId: '31' });
       const records = targetRecords(session(), scope(stores[0].id));

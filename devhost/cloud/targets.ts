@@ -5,7 +5,15 @@
 // are seeded at its first read: this and last year's months and years, and next month 0/0/0
 // (a target not set yet, which the month reminder asks for); so are the store-manager targets of
 // two stores of each demo company, with the years two back to one ahead.
-import { storesSales, demoCompanies, demoCompany, demoDay, type DemoCompany } from '../demo/index.ts';
+import {
+  storesSales,
+  demoCompanies,
+  demoCompany,
+  demoDay,
+  type DemoCompany,
+  type DemoStore,
+} from '../demo/index.ts';
+import { storeListRows } from '../erp/storeList.ts';
 import { registerApi } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { cloudNow } from './clock.ts';
@@ -68,9 +76,21 @@ export function requestScope(params: Record<string, string>): TargetScope {
 const two = (n: number) => String(n).padStart(2, '0');
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** Stores with seeded store-manager targets: the first two of each demo company with a customer id. */
 export const STORE_REPORT_ID = '31';
-export const storesWithTargets = (company: DemoCompany) => company.stores.slice(0, 2);
+/**
+ * Stores with seeded store-manager targets: the demo administrator's first store (as either ERP
+ * line lists it) and the store after it.
+ */
+export function storesWithTargets(company: DemoCompany): DemoStore[] {
+  const admin = company.users[0].userid;
+  const first = (['Q1', 'Q2'] as const).map(
+    (line) => storeListRows(company, line, 'firstTen', {}, admin)[0]?.[0],
+  );
+  const ids = new Set(first.filter((id): id is string => !!id));
+  const after = company.stores[company.stores.findIndex((s) => ids.has(s.id)) + 1];
+  if (after) ids.add(after.id);
+  return company.stores.filter((s) => ids.has(s.id));
+}
 
 /** How far each year's targets lie above last year's sales. */
 const YEAR_FACTORS: Record<number, number> = { [-2]: 0.92, [-1]: 0.97, 0: 1.08, 1: 1.15 };
