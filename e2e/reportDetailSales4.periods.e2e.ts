@@ -195,10 +195,8 @@ describe.each(platforms)('store-manager period tabs on %s', (platform) => {
     await showTab(app, 2);
     expect(await popup.count()).toBe(0);
 
+    // Reloaded: the reminder comes once more after the first charts drawn.
     await app.page.reload();
-    await expect.poll(() => app.loadingShown()).toBe(false);
-    await settle(app);
-    await showTab(app, 1);
     await expect.poll(() => popup.isVisible()).toBe(true);
     await settle(app);
     await tap(app, '#setNow');
