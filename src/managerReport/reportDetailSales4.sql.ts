@@ -2,8 +2,8 @@
 // replenishment) of one store, a T-SQL batch for the Q1 line and a PL/SQL block with its select for
 // the Q2 line. Each answers one row of nine columns.
 import { sql, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
-import type { PeriodCode } from '../reports/periodCharts';
-import type { TabFigures } from '../reports/periodTargets';
+import type { PeriodCode } from '../reports/periodCharts.ts';
+import type { TabFigures } from '../reports/periodTargets.ts';
 import {
   DAY_WINDOW_VARS,
   fixed,
@@ -21,7 +21,7 @@ import {
   weekNumber,
   type Q1Tables,
   type Q2PairInput,
-} from '../reports/reportDetailSales1_section.sql';
+} from '../reports/reportDetailSales1_section.sql.ts';
 
 export interface InstantQ2Input {
   /** The current store number (numeric on this line). */
