@@ -34,3 +34,25 @@ benchCase({
     return Number(await filled.jsonValue());
   },
 });
+
+benchCase({
+  name: 'store-manager report: tap on 按天 until its three charts are drawn',
+  page: 'reportDetailSales4',
+  async run(app) {
+    await app.page.reload();
+    await app.page.waitForFunction(() => document.getElementById('requestAge')?.textContent !== '—', null, {
+      timeout: 15_000,
+    });
+    // Past the Android click guard after the load.
+    await app.page.waitForTimeout(600);
+    const start = await app.page.evaluate(() => performance.now());
+    await app.page.locator('#day_pt').tap();
+    const drawn = await app.page.waitForFunction(
+      () =>
+        ['sale1', 'ml1', 'kl1'].every((id) => document.querySelector(`#${id} canvas`)) && performance.now(),
+      null,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    return Number(await drawn.jsonValue()) - start;
+  },
+});

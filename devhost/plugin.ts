@@ -43,6 +43,7 @@ import './native-stores.ts';
 import './erp/groupSales.ts';
 import './erp/instant.ts';
 import './erp/shortage.ts';
+import './erp/storePeriod.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/admins.ts';

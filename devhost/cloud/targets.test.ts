@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../session.ts';
-import { requestScope, saveTarget, targetRecords } from './targets.ts';
+import { demoCompanies, demoDay } from '../demo/index.ts';
+import { requestScope, saveTarget, storesWithTargets, targetRecords } from './targets.ts';
 
 const session = () => ({ id: 't', extra: new Map() }) as unknown as Session;
 const figures = { sales: '12.5', grossProfit: '2', passengerFlows: '0' };
@@ -42,5 +43,29 @@ describe('the stand-in target table', () => {
   ])('refuses a malformed save %j', (bad) => {
     const params = { companyId: 'C1', busno: '', reportId: '8', ...figures, ...bad };
     expect(saveTarget(session(), params).result).toBe(false);
+  });
+
+  it('seeds the store-manager targets of two stores of each demo company with a customer id', () => {
+    const y = demoDay().getFullYear();
+    for (const company of demoCompanies.filter((c) => c.customerId)) {
+      const stores = storesWithTargets(company);
+      expect(stores.length).toBeGreaterThanOrEqual(2);
+      const companyId = company.customerId!;
+      const scope = (busno: string) => requestScope({ companyId, busno, reportId: '31' });
+      const records = targetRecords(session(), scope(stores[0].id));
+      const years = records.filter((r) => r.targetType === 'year').map((r) => r.targetVal);
+      expect(years).toEqual([y - 2, y - 1, y, y + 1].map(String));
+      const months = records.filter((r) => r.targetType === 'month');
+      const next = new Date(y, demoDay().getMonth() + 1, 1);
+      const nextKey = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}`;
+      expect(months.find((r) => r.targetVal === nextKey)).toMatchObject({
+        sales: 0,
+        grossProfit: 0,
+        passengerFlows: 0,
+      });
+      const may = (year: number) => months.find((r) => r.targetVal === `${year}-05`)!.sales;
+      expect(may(y)).not.toBe(may(y - 1));
+      expect(targetRecords(session(), scope(company.stores[2].id))).toEqual([]);
+    }
   });
 });

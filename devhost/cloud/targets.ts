@@ -3,8 +3,17 @@
 // written by the editors (addSaleTarget: a save for the same scope, kind and period replaces the
 // record). Store-group targets are keyed by company and group. A company's targets
 // are seeded at its first read: this and last year's months and years, and next month 0/0/0
-// (a target not set yet, which the month reminder asks for).
-import { companySales, demoCompanies, demoCompany, demoDay, type DemoCompany } from '../demo/index.ts';
+// (a target not set yet, which the month reminder asks for); so are the store-manager targets of
+// two stores of each demo company, with the years two back to one ahead.
+import {
+  storesSales,
+  demoCompanies,
+  demoCompany,
+  demoDay,
+  type DemoCompany,
+  type DemoStore,
+} from '../demo/index.ts';
+import { storeListRows } from '../erp/storeList.ts';
 import { registerApi } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { cloudNow } from './clock.ts';
@@ -67,13 +76,40 @@ export function requestScope(params: Record<string, string>): TargetScope {
 const two = (n: number) => String(n).padStart(2, '0');
 const round1 = (n: number) => Math.round(n * 10) / 10;
 
-/** A company's seeded targets, taken on its demo sales: last year's a little above what was sold. */
-export function seededTargets(company: DemoCompany, today: Date): TargetRecord[] {
+export const STORE_REPORT_ID = '31';
+/**
+ * Stores with seeded store-manager targets: the demo administrator's first store (as either ERP
+ * line lists it) and the store after it.
+ */
+export function storesWithTargets(company: DemoCompany): DemoStore[] {
+  const admin = company.users[0].userid;
+  const first = (['Q1', 'Q2'] as const).map(
+    (line) => storeListRows(company, line, 'firstTen', {}, admin)[0]?.[0],
+  );
+  const ids = new Set(first.filter((id): id is string => !!id));
+  const after = company.stores[company.stores.findIndex((s) => ids.has(s.id)) + 1];
+  if (after) ids.add(after.id);
+  return company.stores.filter((s) => ids.has(s.id));
+}
+
+/** How far each year's targets lie above last year's sales. */
+const YEAR_FACTORS: Record<number, number> = { [-2]: 0.92, [-1]: 0.97, 0: 1.08, 1: 1.15 };
+
+/**
+ * Seeded targets of a company (or of `stores` alone), taken on last year's demo sales: the months of
+ * last and this year, the years `years` back or ahead (default: last and this), next month 0/0/0.
+ */
+export function seededTargets(
+  company: DemoCompany,
+  today: Date,
+  stores = company.stores,
+  years: readonly number[] = [-1, 0],
+): TargetRecord[] {
   const y = today.getFullYear();
   const records: TargetRecord[] = [];
   const monthOf = (year: number, month: number, factor: number): TargetRecord => {
     // Months of this year are set on the same month of last year.
-    const base = companySales(company, new Date(y - 1, month - 1, 1), new Date(y - 1, month, 0), today);
+    const base = storesSales(stores, new Date(y - 1, month - 1, 1), new Date(y - 1, month, 0), today);
     return {
       targetType: 'month',
       targetVal: `${year}-${two(month)}`,
@@ -82,12 +118,10 @@ export function seededTargets(company: DemoCompany, today: Date): TargetRecord[]
       passengerFlows: round1((base.kl * factor) / 1000),
     };
   };
-  for (const [year, factor] of [
-    [y - 1, 0.97],
-    [y, 1.08],
-  ] as const) {
-    const months = Array.from({ length: 12 }, (_, i) => monthOf(year, i + 1, factor));
-    records.push(...months);
+  for (const offset of years) {
+    const year = y + offset;
+    const months = Array.from({ length: 12 }, (_, i) => monthOf(year, i + 1, YEAR_FACTORS[offset] ?? 1));
+    if (offset === -1 || offset === 0) records.push(...months);
     const sum = (field: 'sales' | 'grossProfit' | 'passengerFlows') =>
       round1(months.reduce((total, r) => total + r[field], 0));
     records.push({
@@ -145,13 +179,23 @@ function seed(session: Session, target: TargetScope): void {
     db().prepare('select 1 from sale_target_seeded where scope = ? and key = ?').get(scope, scopeKey(target))
   )
     return;
+  const named = demoCompanies.find((c) => c.customerId === target.companyId);
+  const company = named ?? demoCompany;
+  const today = demoDay(0, new Date(cloudNow(session)));
+  const store =
+    named &&
+    target.reportId === STORE_REPORT_ID &&
+    storesWithTargets(named).find((s) => s.id === target.busno);
+  if (named && store) {
+    write(scope, target, seededTargets(named, today, [store], [-2, -1, 0, 1]));
+    return;
+  }
   const seeded = target.reportId === '8' || isDemoAreaAll(target);
   if (!seeded || target.busno !== '' || !target.companyId) {
     db().prepare('insert or ignore into sale_target_seeded values (?, ?)').run(scope, scopeKey(target));
     return;
   }
-  const company = demoCompanies.find((c) => c.customerId === target.companyId) ?? demoCompany;
-  write(scope, target, seededTargets(company, demoDay(0, new Date(cloudNow(session)))));
+  write(scope, target, seededTargets(company, today));
 }
 
 /** The scope's records in the order they were written, optionally of one kind. */

@@ -24,7 +24,7 @@ const CODES: PeriodCode[] = ['D', 'W', 'M', 'Y'];
 const FIGURE_NAMES = ['sal', 'pro', 'pass'] as const;
 
 /** Marker target figures: `sal1` … `pass3`, oldest row first. */
-function markerTargets(m: Markers): TabFigures {
+export function markerTargets(m: Markers): TabFigures {
   const row = (i: number) => {
     const [sal, pro, pass] = FIGURE_NAMES.map((f) => Number(m.number(`${f}${i}`)));
     return { sal, pro, pass };
@@ -154,7 +154,7 @@ interface RowPlan {
   lastSums: string | null;
 }
 
-interface PeriodPlan {
+export interface PeriodPlan {
   rows: RowPlan[];
   windows: Window[];
 }
@@ -181,7 +181,7 @@ function sumsByKey(
   return sums;
 }
 
-function q1Plan(code: PeriodCode, today: Date): PeriodPlan {
+export function q1Plan(code: PeriodCode, today: Date): PeriodPlan {
   const b = shift(today, -yearBack(today));
   const same = (keys: string[], lastKeys: string[]): RowPlan[] =>
     keys.map((key, i) => ({ key, lastKey: lastKeys[i], lastSums: lastKeys[i] }));
@@ -217,7 +217,12 @@ function q1Plan(code: PeriodCode, today: Date): PeriodPlan {
 
 const WEEK_LABELS = ['上上周', '上周', '本周'];
 
-function q2Plan(code: PeriodCode, today: Date): PeriodPlan {
+/** `lastYearDayKey`: a day row's last-year key, twelve months back (the group's) or N days back. */
+export function q2Plan(
+  code: PeriodCode,
+  today: Date,
+  lastYearDayKey: 'months' | 'days' = 'months',
+): PeriodPlan {
   const back = yearBack(today);
   const b = shift(today, -back);
   switch (code) {
@@ -227,7 +232,7 @@ function q2Plan(code: PeriodCode, today: Date): PeriodPlan {
       return {
         rows: days.map((d) => ({
           key: key(d),
-          lastKey: key(addMonths(d, -12)),
+          lastKey: key(lastYearDayKey === 'months' ? addMonths(d, -12) : shift(d, -back)),
           lastSums: key(shift(d, -back)),
         })),
         windows: [
@@ -272,7 +277,7 @@ const figureText = (n: number, line: ErpLine) =>
 /** The sums tables hold cents. */
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-function answerRows(
+export function answerRows(
   plan: PeriodPlan,
   stores: readonly DemoStore[],
   targets: readonly number[],
@@ -294,7 +299,7 @@ function answerRows(
   ]);
 }
 
-const targetsOf = (params: StatementParams) =>
+export const targetsOf = (params: StatementParams) =>
   [1, 2, 3].flatMap((i) => FIGURE_NAMES.map((f) => Number(params[`${f}${i}`])));
 const listOf = (value: string | string[] | undefined) => (Array.isArray(value) ? value : []);
 
@@ -336,7 +341,7 @@ export function q2GroupRows(
 }
 
 /** The ERP server's day: the devhost's clock of the session, as the cloud's. */
-const serverDay = (ctx: { session: Parameters<typeof cloudNow>[0] }) =>
+export const serverDay = (ctx: { session: Parameters<typeof cloudNow>[0] }) =>
   demoDay(0, new Date(cloudNow(ctx.session)));
 
 const entries: ErpStatement[] = CODES.flatMap((code): ErpStatement[] => [

@@ -2,6 +2,26 @@
 // replenishment) of one store, a T-SQL batch for the Q1 line and a PL/SQL block with its select for
 // the Q2 line. Each answers one row of nine columns.
 import { sql, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
+import type { PeriodCode } from '../reports/periodCharts.ts';
+import type { TabFigures } from '../reports/periodTargets.ts';
+import {
+  DAY_WINDOW_VARS,
+  fixed,
+  lastDayOfMonth,
+  monthsBefore,
+  periodPairsQ2,
+  q1KeyParts,
+  q1PeriodTable,
+  saleNumberWindow,
+  Q1_LAST_YEAR_DAY,
+  Q1_TABLES,
+  Q1_TODAY as Q1_NOW,
+  Q2_YEAR_BACK,
+  weekAnchor,
+  weekNumber,
+  type Q1Tables,
+  type Q2PairInput,
+} from '../reports/reportDetailSales1_section.sql.ts';
 
 export interface InstantQ2Input {
   /** The current store number (numeric on this line). */
@@ -136,9 +156,6 @@ const q2Recreate = (table: string, upper: string, columns: Sql) =>
     execute immediate 'drop table ${fixed(table)}';
   end if;
   execute immediate 'create global temporary table ${fixed(table)} (${columns}) on commit delete rows';`;
-
-/** A fixed name of this file, never a value. */
-export const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
 
 const Q2_HEAD = (input: InstantQ2Input) => sql`v_busno := ${sqlNumber(input.busno)};
   v_compid := ${sqlNumber(input.q2companyId)};`;
@@ -298,3 +315,130 @@ end;`;
   "近5天未转单品种数", "近5天待配送品种数", "近5天正配送品种数", "近5天缺配品种数" from temp_ws_trans`;
   return [block, select];
 }
+
+// ---------------------------------------------------------------------------------------------
+// Period statements of the current store: three period comparison rows of twelve columns, oldest
+// period first, with the target figures they were given.
+
+export interface StorePeriodInput {
+  /** The current store number. */
+  busno: string;
+  /** The target figures of the three rows, oldest first. */
+  targets: TabFigures;
+}
+
+export interface StorePeriodQ2Input extends StorePeriodInput {
+  /** q2companyId of the login record. */
+  q2companyId: string;
+}
+
+/** Updates the work table's figures (`suffix`: "" this period, "_l" last year) from a grouped select. */
+const q1SetFigures = (t: Q1Tables, suffix: string, keyColumn: string, grouped: Sql) =>
+  sql`UPDATE a SET sale${fixed(suffix)}=b.sale, ml${fixed(suffix)}=b.ml, kl${fixed(suffix)}=b.kl FROM ${fixed(t.period)} a, (${grouped}) b WHERE a.${fixed(keyColumn)}=b.aa;`;
+
+/** A store batch: the work table, the key part of the period, the figures, the rows oldest first. */
+function storeBatch(code: PeriodCode, input: StorePeriodInput, figures: Sql, extraVars = sql``): Sql {
+  const t = Q1_TABLES[code];
+  const parts = q1KeyParts(code, input.targets);
+  return sql`${q1PeriodTable(t)}
+DECLARE ${parts.declarations}${extraVars};
+${parts.keys}
+${parts.keyRows}
+${figures}
+SELECT * FROM ${fixed(t.period)};`;
+}
+
+/** Day figures of the store's sale lines, keyed by the sale number's date. */
+const saleLines = (busno: string, sale: Sql) =>
+  sql`SELECT CASE WHEN @len = 6 THEN '20' ELSE '' END + LEFT (b.saleno ,@len) aa, ${sale} sale,
+  ${sale} - SUM ( round( ( b.wareqty + b.minqty / stdtomin ) * times * b.purprice, 2 ) ) ml,
+  COUNT (DISTINCT b.saleno) kl
+FROM u_sale_c b (nolock)
+WHERE b.saleno BETWEEN @bno AND @eno AND b.busno = ${sqlText(busno)}
+GROUP BY LEFT (b.saleno ,@len)`;
+
+/** This period's day sales; last year's use the line-rounded form below. */
+const DAY_SALE = sql`round( SUM ( b.wareqty * times * b.netprice + b.minqty * times * b.minprice ), 6 )`;
+const DAY_SALE_LAST_YEAR = sql`SUM ( round( (b.wareqty + b.minqty) * times * b.netprice, 2 ) )`;
+
+/** Q1 day batch: the day before yesterday, yesterday and today, with the same days N days back. */
+export function storeDayBatchQ1(input: StorePeriodInput): Sql {
+  const t = Q1_TABLES.D;
+  return storeBatch(
+    'D',
+    input,
+    sql`${saleNumberWindow(Q1_NOW)}
+${q1SetFigures(t, '', 'day', saleLines(input.busno, DAY_SALE))}
+${saleNumberWindow(Q1_LAST_YEAR_DAY)}
+${q1SetFigures(t, '_l', 'day_l', saleLines(input.busno, DAY_SALE_LAST_YEAR))}`,
+    DAY_WINDOW_VARS,
+  );
+}
+
+/** Figures of the store's daily summary rows of a window, keyed by `key`. */
+const posRows = (busno: string, key: Sql, from: Sql, to: Sql) =>
+  sql`SELECT ${key} aa, SUM (realamt) sale, SUM (realamt - puramt) ml, SUM (hdrtimes) kl
+FROM r_sale_pos (nolock)
+WHERE accdate BETWEEN ${from} AND ${to} AND busno = ${sqlText(busno)}
+GROUP BY ${key}`;
+
+/** Q1 week and month batches: the three periods and last year's, each from the window ending at a base day. */
+function windowBatch(code: 'W' | 'M', keyColumn: string, rows: (busno: string, base: Sql) => Sql) {
+  return (input: StorePeriodInput): Sql => {
+    const t = Q1_TABLES[code];
+    return storeBatch(
+      code,
+      input,
+      sql`${q1SetFigures(t, '', keyColumn, rows(input.busno, Q1_NOW))}
+${q1SetFigures(t, '_l', `${keyColumn}_l`, rows(input.busno, Q1_LAST_YEAR_DAY))}`,
+    );
+  };
+}
+
+/** Q1 week batch: the week before last, last week and this week (Monday to Sunday), and last year's. */
+export const storeWeekBatchQ1 = windowBatch('W', 'week', (busno, base) => {
+  const sunday = weekAnchor(base, sql`6`);
+  return posRows(busno, weekNumber(sql`accdate`), sql`dateadd( dd ,- 20, ${sunday} )`, sunday);
+});
+
+/** Q1 month batch: the month before last, last month and this month, and last year's. */
+export const storeMonthBatchQ1 = windowBatch('M', 'period', (busno, base) =>
+  posRows(
+    busno,
+    sql`SUBSTRING ( CONVERT (VARCHAR(10), accdate, 120), 0, 8 )`,
+    sql`CONVERT ( CHAR (7), ${monthsBefore(base, 2)}, 120 ) + '-01'`,
+    lastDayOfMonth(base),
+  ),
+);
+
+/** Q1 year batch: the year before last, last year and this year; no last-year figures. */
+export function storeYearBatchQ1(input: StorePeriodInput): Sql {
+  const rows = posRows(
+    input.busno,
+    sql`convert(char(4),accdate,112)`,
+    sql`CONVERT(char(5),dateadd(yy,-2,getdate()),120) + '01-01'`,
+    sql`dateadd(dd,-1,CONVERT(char(5),dateadd(yy,1,getdate()),120) + '01-01')`,
+  );
+  return storeBatch('Y', input, q1SetFigures(Q1_TABLES.Y, '', 'year', rows));
+}
+
+export const STORE_BATCHES_Q1: Record<PeriodCode, (input: StorePeriodInput) => Sql> = {
+  D: storeDayBatchQ1,
+  W: storeWeekBatchQ1,
+  M: storeMonthBatchQ1,
+  Y: storeYearBatchQ1,
+};
+
+/** The Q2 pairs over the one store: its rows of the company :1; last year's days N days back. */
+const STORE_Q2_RULES = periodPairsQ2<Q2PairInput>({
+  storeTest: (alias) =>
+    sql`${alias}.compid=:1 and ${alias}.busno in (select distinct busno from t_busno_list)`,
+  lastYearDay: (day) => sql`${day}-(${Q2_YEAR_BACK})`,
+});
+
+export const STORE_PAIRS_Q2: Record<PeriodCode, (input: StorePeriodQ2Input) => [Sql, Sql]> = {
+  D: (input) => STORE_Q2_RULES.D({ ...input, stores: [input.busno] }),
+  W: (input) => STORE_Q2_RULES.W({ ...input, stores: [input.busno] }),
+  M: (input) => STORE_Q2_RULES.M({ ...input, stores: [input.busno] }),
+  Y: (input) => STORE_Q2_RULES.Y({ ...input, stores: [input.busno] }),
+};

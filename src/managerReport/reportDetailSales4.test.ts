@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { callsOf, dialogStates, type Answers, type Call } from '../common/fakeHost.testing';
 import { createScroller } from '../platform/scroller';
 import {
@@ -21,7 +21,10 @@ vi.mock('../platform/chart', () => ({ drawColumnChart: vi.fn(), resizeChart: vi.
 // The page start waits for the first paint: here at once.
 vi.mock('../platform/late', () => ({
   afterFirstPaint: () => Promise.resolve(),
-  lateModule: (load: () => Promise<unknown>) => load,
+  lateModule: (load: () => Promise<unknown>) => {
+    let module: Promise<unknown> | null = null;
+    return () => (module ??= load());
+  },
 }));
 vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
@@ -37,10 +40,12 @@ interface Erp {
   stores10?: string;
   sale?: string;
   trans?: string;
+  period?: string;
 }
-type Kind = 'stores' | 'stores10' | 'sale' | 'trans';
+type Kind = 'stores' | 'stores10' | 'sale' | 'trans' | 'period';
 function kindOf(text: string): Kind {
   if (/^select (top 10 )?b\.busno/.test(text.trim())) return text.includes("'10')") ? 'stores10' : 'stores';
+  if (text.includes('hequ_target_')) return 'period';
   return text.includes('temp_sale_hq') ? 'sale' : 'trans';
 }
 const ANSWERS: Required<Erp> = {
@@ -48,6 +53,9 @@ const ANSWERS: Required<Erp> = {
   stores10: JSON.stringify([['9001', '加盟管理部']]),
   sale: JSON.stringify([SALE_ROW]),
   trans: JSON.stringify([TRANS_ROW]),
+  period: JSON.stringify(
+    ['20260301', '20260302', '20260303'].map((k) => [k, 100, 20, 10, k, 90, 18, 9, k, 110, 22, 11]),
+  ),
 };
 
 let cloud: CloudCall[];
@@ -309,7 +317,7 @@ describe('tabs and swipes', () => {
     expect(page.ReportList.state.isLoad).toBe(true);
     click('instant_pt');
     await settle(200);
-    expect(sent).toEqual(['sale', 'trans']);
+    expect(sent).toEqual(['sale', 'trans', 'period']);
   });
 
   it('the panel opens on the first period show only and closes 3000 ms after each; the instant tab hides the handle', async () => {
@@ -363,5 +371,210 @@ describe('next-period checks', () => {
     // After the fallback's answer: the store it found.
     for (const c of checks)
       expect(c.fields).toMatchObject({ busno: '1001', reportId: '31', companyId: '900001' });
+  });
+});
+
+describe('period tabs', () => {
+  const charts = async () => vi.mocked((await import('../platform/chart')).drawColumnChart);
+  /** The figures of a drawn chart: its title, its series' names and values, the margin labels. */
+  const drawn = async () =>
+    (await charts()).mock.calls.map(([holder, chart]) => ({
+      id: (holder as HTMLElement).id,
+      title: chart.title,
+      series: chart.series.map((s) => s.name),
+      values: chart.series.map((s) => s.values),
+      margins: chart.series.map((s) => s.marginLabels),
+      label: chart.valueLabel(12000),
+    }));
+  const periodTexts = () => texts.filter((t) => t.includes('hequ_target_'));
+  const targetFigures = (text: string) =>
+    [...text.matchAll(/SELECT @\w+, 0, 0, 0, @\w+, 0, 0, 0, @\w+, ([\d.]+), ([\d.]+), ([\d.]+)/g)].map((m) =>
+      m.slice(1, 4),
+    );
+  beforeEach(async () => (await charts()).mockClear());
+
+  it.each<TestPlatform>(['android', 'ios'])(
+    '%s: the day tab fetches the store targets, sends the day batch with them spread, draws three charts',
+    async (platform) => {
+      signIn({ shop_busno: "10'01", ifmlShow: '1' });
+      const june = [
+        {
+          targetType: 'month',
+          targetVal: `${new Date().getFullYear()}-06`,
+          sales: 30,
+          grossProfit: 6,
+          passengerFlows: 3,
+        },
+      ];
+      const { page } = await load(platform, {
+        answers: { '/singleItem/getSaleTargets': { result: true, data: june } },
+      });
+      await settle(200);
+      click('day_pt');
+      await settle(300);
+      expect(asked('/singleItem/getSaleTargets').at(-1)?.fields).toMatchObject({
+        companyId: '900001',
+        busno: "10'01",
+        reportId: '31',
+        targetType: 'month',
+      });
+      const [batch] = periodTexts();
+      expect(batch).toContain("b.busno = '10''01'");
+      expect(targetFigures(batch)).toEqual(Array(3).fill(['10000', '2000', '100']));
+      expect((await drawn()).map((c) => [c.id, c.title])).toEqual([
+        ['sale1', '销售额 '],
+        ['ml1', '毛利额 '],
+        ['kl1', '客流量 '],
+      ]);
+      expect(page.ReportList.state.isLoad).toBe(true);
+    },
+  );
+
+  it.each<[string, CloudAnswer]>([
+    ['a reply without data', { result: true }],
+    ['an empty list', { result: true, data: [] }],
+    ['records of other months only', { result: true, data: [{ targetVal: '1999-06', sales: 9 }] }],
+  ])('%s: the statement still goes, with zero targets', async (_c, reply) => {
+    signIn({ shop_busno: '1001' });
+    await load('android', { answers: { '/singleItem/getSaleTargets': reply } });
+    await settle(200);
+    click('wek_pt');
+    await settle(300);
+    expect(targetFigures(periodTexts()[0])).toEqual(Array(3).fill(['0', '0', '0']));
+  });
+
+  it.each<[string, CloudAnswer]>([
+    ['refused', { result: 'false' }],
+    ['offline', 'offline'],
+  ])('a %s target reply: nothing sent, nothing drawn, dialog hidden', async (_c, reply) => {
+    signIn({ shop_busno: '1001' });
+    await load('android', { answers: { '/singleItem/getSaleTargets': reply } });
+    await settle(200);
+    click('mon_pt');
+    await settle(300);
+    expect(periodTexts()).toEqual([]);
+    expect(await drawn()).toEqual([]);
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it('no store found: a period tab asks nothing and shows the no-store message', async () => {
+    signIn();
+    await load('android', { erp: { stores: '[[""]]', stores10: '[[""]]' } });
+    await settle(200);
+    click('year_pt');
+    await settle(300);
+    expect(asked('/singleItem/getSaleTargets')).toEqual([]);
+    expect(periodTexts()).toEqual([]);
+    expect(strongMessages()).toEqual([NO_STORE, NO_STORE]);
+    expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it('units, and margin labels without brackets on each series own sales', async () => {
+    signIn({ shop_busno: '1001', ifmlShow: '1' });
+    const rows = [
+      ['20260608', 12000, 2345, 900, '20250608', 10000, -500, 800, '20260608', 0, 0, 0],
+      ['20260609', 10000, 2345, 900, '20250609', 0, 100, 800, '20260609', 40000, 4000, 30000],
+      ['20260610', 0, 50, 900, '20250610', 10000, 2000, 800, '20260610', 10000, 1000, 3000],
+    ];
+    await load('android', { erp: { period: JSON.stringify(rows) } });
+    await settle(200);
+    localStorage.setItem('Dtb', '1');
+    localStorage.setItem('Dzb', '1');
+    click('day_pt');
+    await settle(300);
+    const [sales, profit, customers] = await drawn();
+    expect(sales.series).toEqual(['本期', '同期', '指标']);
+    // 12000 this period switches sales to 万; customers stay in 千 though the target exceeds 10000.
+    expect([sales.label, customers.label]).toEqual(['1.20', '12.00']);
+    expect(profit.margins).toEqual([
+      ['19%', '23%', null],
+      ['-5%', null, '20%'],
+      [null, '10%', '10%'],
+    ]);
+  });
+
+  it('a toggle redraws its view without the loading dialog; the year tb toggle is inert', async () => {
+    signIn({ shop_busno: '1001' });
+    await load('android');
+    await settle(200);
+    click('mon_pt');
+    await settle(300);
+    const shown = dialogStates(native).length;
+    click('zb');
+    await settle(300);
+    expect(periodTexts()).toHaveLength(2);
+    expect(dialogStates(native).slice(shown)).not.toContain('display');
+    expect((await drawn()).at(-1)?.series).toEqual(['本期', '指标']);
+    expect(localStorage.getItem('Mzb')).toBe('1');
+    click('year_pt');
+    await settle(300);
+    click('tb');
+    await settle(300);
+    expect(periodTexts()).toHaveLength(3);
+    expect(localStorage.getItem('Ytb')).toBe('0');
+  });
+
+  it('an older request answered last is dropped: the charts follow the newest toggles', async () => {
+    signIn({ shop_busno: '1001' });
+    const held: ((r: Response) => void)[] = [];
+    let calls = 0;
+    await load('android', {
+      answers: {
+        '/singleItem/getSaleTargets': () => {
+          calls += 1;
+          // The first reply waits; the toggle's reply comes at once.
+          return calls === 1 ? new Promise<Response>((resolve) => held.push(resolve)) : { result: true };
+        },
+      },
+    });
+    await settle(200);
+    click('day_pt');
+    await settle(300);
+    click('tb');
+    await settle(300);
+    expect((await drawn()).map((c) => c.series)).toEqual([
+      ['本期', '同期'],
+      ['本期', '同期'],
+      ['本期', '同期'],
+    ]);
+    held[0](new Response(JSON.stringify({ result: true })));
+    await settle(300);
+    expect(periodTexts()).toHaveLength(2);
+    expect(await drawn()).toHaveLength(3);
+  });
+
+  it('on the 25th the month reminder opens once after the first chart; 马上设置 opens the editor for the store', async () => {
+    vi.setSystemTime(new Date(new Date().getFullYear(), 5, 25, 9));
+    signIn({ shop_busno: '1001' });
+    const y = new Date().getFullYear();
+    const { openPage } = await load('android', {
+      answers: {
+        '/singleItem/getSaleTargetsDisplay': {
+          result: true,
+          data: [{ targetVal: `${y}-07`, sales: 0, grossProfit: 0, passengerFlows: 0 }],
+        },
+      },
+    });
+    await settle(200);
+    expect(asked('/singleItem/getSaleTargetsDisplay')[0].fields).toMatchObject({
+      busno: '1001',
+      reportId: '31',
+    });
+    const opened = () => document.getElementById('submit_prompt')?.classList.contains('ui-popup-active');
+    click('day_pt');
+    await settle(300);
+    expect(document.querySelector('#submit_prompt .popup-text')?.textContent).toBe(
+      '您还没有设置次月的指标，有指标才有动力哦，加油!',
+    );
+    click('setNotNow');
+    click('wek_pt');
+    await settle(300);
+    expect(opened()).toBeFalsy();
+    click('setNow');
+    expect(openPage).toHaveBeenCalledWith('setTarget.html');
+    expect([localStorage.getItem('reportIdForTarget'), localStorage.getItem('busnoForTarget')]).toEqual([
+      '31',
+      '1001',
+    ]);
   });
 });

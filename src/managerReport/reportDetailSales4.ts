@@ -25,7 +25,7 @@ import {
   type PeriodPageOptions,
 } from '../reports/periodEngine';
 import type { PeriodCode } from '../reports/periodCharts';
-import { createReminder, REMINDER_PROMPT } from '../reports/periodTargets';
+import { createReminder, FIGURES_BY_PERIOD, REMINDER_PROMPT, replyRecords } from '../reports/periodTargets';
 import { storeListSql } from '../reports/storeList.sql';
 import { showNoStore } from '../reports/noStore';
 import {
@@ -33,6 +33,8 @@ import {
   instantSaleSqlQ1,
   instantTransPairQ2,
   instantTransSqlQ1,
+  STORE_BATCHES_Q1,
+  STORE_PAIRS_Q2,
 } from './reportDetailSales4.sql';
 import {
   fillRequestCard,
@@ -61,7 +63,7 @@ export const MANAGER_TABS: readonly TabEntry[] = [INSTANT_TAB, ...PERIOD_TABS];
 /** The store-manager report's values for the chart engine. */
 export const MANAGER_PAGE: PeriodPageOptions = {
   filter: C.filterWsRsp,
-  marginLabel: (p: number) => `(${p}%)`,
+  marginLabel: (p: number) => `${p}%`,
   areaOffset: 112,
   tapGate: false,
   rightSwipeGate: false,
@@ -136,9 +138,23 @@ const engine = createPeriodEngine({
 
 type Builder = (reply: CloudReply, code: PeriodCode, tb: string, zb: string, ticket?: number) => void;
 
-/** A period builder: the period statements and charts are not built yet, so the tab stays empty. */
-const dealList: Builder = () => {
-  C.hideMask();
+/**
+ * A period builder: the tab's target figures spread from the reply's records (none: zeros), then
+ * the store's statement of the ERP line; its answer goes to the charts with the request's ticket.
+ */
+const dealList: Builder = (reply, code, tb, zb, ticket) => {
+  const targets = FIGURES_BY_PERIOD[code](replyRecords(reply) ?? [], new Date());
+  const draw = (answer: string) => engine.dayCreateChat1(answer, code, tb, zb, ticket);
+  if (page.kind === 'Q2') {
+    const [block, select] = STORE_PAIRS_Q2[code]({
+      busno: page.busno,
+      q2companyId: page.q2companyId,
+      targets,
+    });
+    C.invokeErp(block, select, draw);
+  } else {
+    C.invokeErp(STORE_BATCHES_Q1[code]({ busno: page.busno, targets }), null, draw);
+  }
 };
 
 /** The first-ten store lookup; `withKind10` admits kind "10" organisations. */
@@ -233,7 +249,20 @@ export const ReportList = {
       M: ReportList.dealMonList,
       Y: ReportList.dealYearList,
     };
-    engine.fetchTargets({ ...targetScope }, code, (reply) => builders[code](reply, code, tb, zb, ticket));
+    void storeSettled.then(() => {
+      // Without a store the statements could name none: nothing is sent.
+      if (!storeKnown(page.busno)) {
+        C.hideMask();
+        showNoStore();
+        return;
+      }
+      engine.fetchTargets(
+        { ...targetScope },
+        code,
+        (reply) => builders[code](reply, code, tb, zb, ticket),
+        true,
+      );
+    });
   },
 
   /** The store lookup's answer: its first row becomes the current store. */

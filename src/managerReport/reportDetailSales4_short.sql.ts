@@ -3,14 +3,8 @@
 // store. A T-SQL batch for the Q1 line, a PL/SQL block with its select for the Q2 line; at most 100
 // rows of seven columns.
 import { sql, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
-import {
-  dropTemp,
-  fixed,
-  q1DistFill,
-  Q1_TODAY,
-  q2DistFill,
-  type InstantQ2Input,
-} from './reportDetailSales4.sql.ts';
+import { fixed } from '../reports/reportDetailSales1_section.sql.ts';
+import { dropTemp, q1DistFill, Q1_TODAY, q2DistFill, type InstantQ2Input } from './reportDetailSales4.sql.ts';
 
 export type ShortDirection = 'asc' | 'desc';
 

@@ -164,7 +164,7 @@ export function renderPeriodPanel(container: HTMLElement, open: boolean): void {
 /**
  * What differs between the pages that use the engine: the company report's values are
  * COMPANY_PAGE; the store-group report takes filterWsRsp1, "p%" without brackets, 138 px, no tap
- * gate, ungated right swipes and 300 ms; the store-manager report gives 112 px.
+ * gate, ungated right swipes and 300 ms; the store-manager report takes "p%" too and 112 px.
  */
 export interface PeriodPageOptions {
   /** The answer filter of the drawing. */
@@ -514,13 +514,21 @@ export function createPeriodEngine(options: PeriodEngineOptions) {
       state.isLoad = true;
     },
 
-    /** Fetches a tab's targets: a usable reply goes to `deal`, then the swipe gate opens. */
-    fetchTargets(params: CloudParams, code: PeriodCode, deal: (reply: CloudReply) => void): void {
+    /**
+     * Fetches a tab's targets: a usable reply goes to `deal`, then the swipe gate opens. A reply
+     * without a record list is unusable unless `listOptional` (it then means no targets).
+     */
+    fetchTargets(
+      params: CloudParams,
+      code: PeriodCode,
+      deal: (reply: CloudReply) => void,
+      listOptional = false,
+    ): void {
       post({
         method: TARGETS_METHOD,
         params: { ...params, targetType: targetKindOf(code) },
         success: (reply) => {
-          if (replyFailed(reply) || !replyRecords(reply)) {
+          if (replyFailed(reply) || (!listOptional && !replyRecords(reply))) {
             core.hideMask();
             return;
           }

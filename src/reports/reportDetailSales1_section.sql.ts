@@ -24,10 +24,10 @@ export interface GroupPeriodQ2Input extends GroupPeriodInput {
 
 /** Days back to the same period last year: 366 when this year's February has 29 days. */
 const Q1_YEAR_BACK = sql`case day(dateadd(month,2,dateadd(year,datediff(year,0,GETDATE()),-1))) when 28 then 365 else 366 end`;
-const Q1_TODAY = sql`getdate()`;
-const Q1_LAST_YEAR_DAY = sql`dateadd(dd, -(${Q1_YEAR_BACK}), getdate())`;
+export const Q1_TODAY = sql`getdate()`;
+export const Q1_LAST_YEAR_DAY = sql`dateadd(dd, -(${Q1_YEAR_BACK}), getdate())`;
 
-interface Q1Tables {
+export interface Q1Tables {
   group: string;
   period: string;
   key: string;
@@ -35,7 +35,7 @@ interface Q1Tables {
   sumsLast: string | null;
 }
 
-const Q1_TABLES: Record<PeriodCode, Q1Tables> = {
+export const Q1_TABLES: Record<PeriodCode, Q1Tables> = {
   D: {
     group: '#hequ_busi_group',
     period: '#hequ_target_day',
@@ -67,12 +67,12 @@ const Q1_TABLES: Record<PeriodCode, Q1Tables> = {
 };
 
 /** Fixed text of this module (table and column names, day offsets, labels): never a value. */
-const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
+export const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
 
-const dropIfPresent = (table: string) =>
+export const dropIfPresent = (table: string) =>
   sql`IF object_id('tempdb..${fixed(table)}') IS NOT NULL DROP TABLE ${fixed(table)};`;
 
-function q1PeriodTable(t: Q1Tables): Sql {
+export function q1PeriodTable(t: Q1Tables): Sql {
   const k = fixed(t.key);
   return sql`${dropIfPresent(t.period)}
 CREATE TABLE ${fixed(t.period)} (${k} VARCHAR(13) NOT NULL, sale NUMERIC(16,4), ml NUMERIC(16,4), kl NUMERIC(16,4),
@@ -91,7 +91,12 @@ ${sqlJoin(inserts, sql``)}`;
 }
 
 /** The three key rows, oldest first: keys, zero figures, last year's keys, the target figures. */
-function q1KeyRows(t: Q1Tables, keys: readonly Sql[], lastKeys: readonly Sql[], targets: TabFigures): Sql {
+export function q1KeyRows(
+  t: Q1Tables,
+  keys: readonly Sql[],
+  lastKeys: readonly Sql[],
+  targets: TabFigures,
+): Sql {
   const rows = targets.map(
     (f: Figures, i) =>
       sql`SELECT ${keys[i]}, 0, 0, 0, ${lastKeys[i]}, 0, 0, 0, ${keys[i]}, ${sqlNumber(f.sal)}, ${sqlNumber(f.pro)}, ${sqlNumber(f.pass)}`,
@@ -115,48 +120,107 @@ const q1Stores = (t: Q1Tables, column: Sql, linkHint: Sql) =>
 const q1Update = (t: Q1Tables, sums: string, suffix: Sql, keyColumn: Sql) =>
   sql`UPDATE a SET sale${suffix}=b.销售额, ml${suffix}=b.毛利, kl${suffix}=b.客流量 FROM ${fixed(t.period)} a, ${fixed(sums)} b WHERE a.${keyColumn}=b.aa;`;
 
-function q1Batch(
-  t: Q1Tables,
-  input: GroupPeriodInput,
-  declarations: Sql,
-  keys: Sql,
-  keyRows: Sql,
-  figures: Sql,
-): Sql {
+/** The key part of a period's batch: its key variables, their settings and the three key rows. */
+export interface Q1KeyParts {
+  declarations: Sql;
+  keys: Sql;
+  keyRows: Sql;
+}
+
+/** Variables @<stem>_0..2 (this period) and @<stem>_00..02 (last year), set from `keys`. */
+function keyParts(t: Q1Tables, stem: string, keys: Sql, targets: TabFigures): Q1KeyParts {
+  const v = (n: string) => fixed(`@${stem}_${n}`);
+  return {
+    declarations: vars(stem, ['0', '1', '2', '00', '01', '02']),
+    keys,
+    keyRows: q1KeyRows(t, [v('0'), v('1'), v('2')], [v('00'), v('01'), v('02')], targets),
+  };
+}
+
+/** The key parts of a period's Q1 batch with its target figures. */
+export function q1KeyParts(code: PeriodCode, targets: TabFigures): Q1KeyParts {
+  const t = Q1_TABLES[code];
+  switch (code) {
+    case 'D':
+      return keyParts(
+        t,
+        'day',
+        sql`SET @day_0 = ${dayKey(daysBefore(Q1_TODAY, 2))};
+SET @day_1 = ${dayKey(daysBefore(Q1_TODAY, 1))};
+SET @day_2 = ${dayKey(Q1_TODAY)};
+SET @day_00 = ${dayKey(daysBefore(Q1_LAST_YEAR_DAY, 2))};
+SET @day_01 = ${dayKey(daysBefore(Q1_LAST_YEAR_DAY, 1))};
+SET @day_02 = ${dayKey(Q1_LAST_YEAR_DAY)};`,
+        targets,
+      );
+    case 'W':
+      return keyParts(
+        t,
+        'week',
+        sql`${weekKeys(Q1_TODAY, sql``)}
+${weekKeys(Q1_LAST_YEAR_DAY, sql`0`)}`,
+        targets,
+      );
+    case 'M':
+      return keyParts(
+        t,
+        'period',
+        sql`${monthKeys(Q1_TODAY, sql``)}
+${monthKeys(Q1_LAST_YEAR_DAY, sql`0`)}`,
+        targets,
+      );
+    case 'Y':
+      return {
+        declarations: vars('year', ['0', '1', '2']),
+        keys: sql`SET @year_2 = datepart(yy,getdate());
+SET @year_1 = datepart(yy,dateadd(yy,-1,getdate()));
+SET @year_0 = datepart(yy,dateadd(yy,-2,getdate()));`,
+        keyRows: q1KeyRows(t, [sql`@year_0`, sql`@year_1`, sql`@year_2`], [sql`0`, sql`0`, sql`0`], targets),
+      };
+  }
+}
+
+/** The sale-number window's variables of the day batch. */
+export const DAY_WINDOW_VARS = sql`, @bno VARCHAR(8), @eno VARCHAR(8), @len SMALLINT`;
+
+function q1Batch(t: Q1Tables, input: GroupPeriodInput, parts: Q1KeyParts, figures: Sql): Sql {
   return sql`${q1GroupTable(t, input.stores)}${q1PeriodTable(t)}
-DECLARE ${declarations}, @userid varchar(20);
+DECLARE ${parts.declarations}, @userid varchar(20);
 SET @userid = ${sqlText(input.userId)};
-${keys}
-${keyRows}
+${parts.keys}
+${parts.keyRows}
 ${figures}
 SELECT * FROM ${fixed(t.period)};`;
 }
 
-const vars = (stem: string, names: readonly string[]) =>
+export const vars = (stem: string, names: readonly string[]) =>
   sqlJoin(
     names.map((n) => sql`@${fixed(stem)}_${fixed(n)} varchar(8)`),
     sql`, `,
   );
 
-const NOLOCK = sql` (nolock)`;
+export const NOLOCK = sql` (nolock)`;
 const NO_HINT = sql``;
 
 // Day
 
-const dayKey = (day: Sql) => sql`CONVERT(CHAR(8), ${day}, 112)`;
-const daysBefore = (base: Sql, n: number) =>
+export const dayKey = (day: Sql) => sql`CONVERT(CHAR(8), ${day}, 112)`;
+export const daysBefore = (base: Sql, n: number) =>
   n === 0 ? base : sql`dateadd(dd, ${fixed(String(-n))}, ${base})`;
 
-function dayFigures(t: Q1Tables, sums: string, base: Sql, suffix: Sql, keyColumn: Sql): Sql {
-  const sale = sql`SUM ( round( (b.wareqty + b.minqty) * times * b.netprice, 2 ) )`;
-  return sql`SET @bno = ${dayKey(daysBefore(base, 2))};
+/** The sale-number window of the three days ending at `base`, cut to six digits on a two-digit-year ERP. */
+export const saleNumberWindow = (base: Sql) => sql`SET @bno = ${dayKey(daysBefore(base, 2))};
 SET @eno = CONVERT(CHAR(8), dateadd(dd, 1, ${base}), 112);
 IF NOT EXISTS (SELECT * FROM c_bill (nolock) WHERE billcode = 'sal' AND serialtype LIKE 'yyyy%' )
 BEGIN
   SET @bno = SUBSTRING (@bno, 3, 8);
   SET @eno = SUBSTRING (@eno, 3, 8);
 END;
-SET @len = LEN(@bno);
+SET @len = LEN(@bno);`;
+
+function dayFigures(t: Q1Tables, sums: string, base: Sql, suffix: Sql, keyColumn: Sql): Sql {
+  const sale = sql`SUM ( round( (b.wareqty + b.minqty) * times * b.netprice, 2 ) )`;
+  return sql`${saleNumberWindow(base)}
 ${sumsTable(sums)}
 INSERT INTO ${fixed(sums)} (aa, 销售额, 毛利, 客流量)
 SELECT CASE WHEN @len = 6 THEN '20' ELSE '' END + LEFT (b.saleno ,@len),
@@ -173,23 +237,11 @@ ${q1Update(t, sums, suffix, keyColumn)}`;
 /** Q1 day batch: the day before yesterday, yesterday and today, with the same days N days back. */
 export function groupDayBatchQ1(input: GroupPeriodInput): Sql {
   const t = Q1_TABLES.D;
-  const keys = sql`SET @day_0 = ${dayKey(daysBefore(Q1_TODAY, 2))};
-SET @day_1 = ${dayKey(daysBefore(Q1_TODAY, 1))};
-SET @day_2 = ${dayKey(Q1_TODAY)};
-SET @day_00 = ${dayKey(daysBefore(Q1_LAST_YEAR_DAY, 2))};
-SET @day_01 = ${dayKey(daysBefore(Q1_LAST_YEAR_DAY, 1))};
-SET @day_02 = ${dayKey(Q1_LAST_YEAR_DAY)};`;
+  const parts = q1KeyParts('D', input.targets);
   return q1Batch(
     t,
     input,
-    sql`${vars('day', ['0', '1', '2', '00', '01', '02'])}, @bno VARCHAR(8), @eno VARCHAR(8), @len SMALLINT`,
-    keys,
-    q1KeyRows(
-      t,
-      [sql`@day_0`, sql`@day_1`, sql`@day_2`],
-      [sql`@day_00`, sql`@day_01`, sql`@day_02`],
-      input.targets,
-    ),
+    { ...parts, declarations: sql`${parts.declarations}${DAY_WINDOW_VARS}` },
     sql`${dayFigures(t, t.sums, Q1_TODAY, sql``, sql`day`)}
 ${dayFigures(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`day_l`)}`,
   );
@@ -197,12 +249,12 @@ ${dayFigures(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`day_l`)}`,
 
 // Week
 
-const weekNumber = (day: Sql) => sql`ceiling(DATEDIFF(DD, '1990-01-07', ${day}) / 7.0)`;
+export const weekNumber = (day: Sql) => sql`ceiling(DATEDIFF(DD, '1990-01-07', ${day}) / 7.0)`;
 /** Sunday that ends the Monday-to-Sunday week holding `base` (reckoned from the day before). */
-const weekAnchor = (base: Sql, day: Sql) =>
+export const weekAnchor = (base: Sql, day: Sql) =>
   sql`dateadd( wk, ( DATEDIFF( wk, 0, dateadd(dd ,- 1, ${base}) ) ), ${day} )`;
 
-function weekKeys(base: Sql, stem: Sql): Sql {
+export function weekKeys(base: Sql, stem: Sql): Sql {
   return sql`SET @week_${stem}2 = ${weekNumber(weekAnchor(base, sql`6`))};
 SET @week_${stem}1 = ${weekNumber(weekAnchor(base, sql`-6`))};
 SET @week_${stem}0 = ${weekNumber(sql`dateadd( dd ,- 20, ${weekAnchor(base, sql`6`)} )`)};`;
@@ -247,15 +299,7 @@ export function groupWeekBatchQ1(input: GroupPeriodInput): Sql {
   return q1Batch(
     t,
     input,
-    vars('week', ['0', '1', '2', '00', '01', '02']),
-    sql`${weekKeys(Q1_TODAY, sql``)}
-${weekKeys(Q1_LAST_YEAR_DAY, sql`0`)}`,
-    q1KeyRows(
-      t,
-      [sql`@week_0`, sql`@week_1`, sql`@week_2`],
-      [sql`@week_00`, sql`@week_01`, sql`@week_02`],
-      input.targets,
-    ),
+    q1KeyParts('W', input.targets),
     sql`${weekFiguresOf(t, t.sums, Q1_TODAY, sql``, sql`week`)}
 ${weekFiguresOf(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`week_l`)}`,
   );
@@ -263,12 +307,12 @@ ${weekFiguresOf(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`week_l`)}`,
 
 // Month
 
-const monthKey = (day: Sql) => sql`CONVERT(CHAR(7), ${day}, 120)`;
-const monthsBefore = (base: Sql, n: number) => sql`dateadd(mm ,- ${fixed(String(n))}, ${base})`;
-const lastDayOfMonth = (base: Sql) =>
+export const monthKey = (day: Sql) => sql`CONVERT(CHAR(7), ${day}, 120)`;
+export const monthsBefore = (base: Sql, n: number) => sql`dateadd(mm ,- ${fixed(String(n))}, ${base})`;
+export const lastDayOfMonth = (base: Sql) =>
   sql`dateadd( dd ,- 1, CONVERT ( CHAR (7), dateadd(mm, 1, ${base}), 120 ) + '-01' )`;
 
-function monthKeys(base: Sql, stem: Sql): Sql {
+export function monthKeys(base: Sql, stem: Sql): Sql {
   return sql`SET @period_${stem}0 = ${monthKey(monthsBefore(base, 2))};
 SET @period_${stem}1 = ${monthKey(monthsBefore(base, 1))};
 SET @period_${stem}2 = ${monthKey(lastDayOfMonth(base))};`;
@@ -292,15 +336,7 @@ export function groupMonthBatchQ1(input: GroupPeriodInput): Sql {
   return q1Batch(
     t,
     input,
-    vars('period', ['0', '1', '2', '00', '01', '02']),
-    sql`${monthKeys(Q1_TODAY, sql``)}
-${monthKeys(Q1_LAST_YEAR_DAY, sql`0`)}`,
-    q1KeyRows(
-      t,
-      [sql`@period_0`, sql`@period_1`, sql`@period_2`],
-      [sql`@period_00`, sql`@period_01`, sql`@period_02`],
-      input.targets,
-    ),
+    q1KeyParts('M', input.targets),
     sql`${monthFiguresOf(t, t.sums, Q1_TODAY, sql``, sql`period`)}
 ${monthFiguresOf(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`period_l`)}`,
   );
@@ -311,15 +347,10 @@ ${monthFiguresOf(t, t.sumsLast!, Q1_LAST_YEAR_DAY, sql`_l`, sql`period_l`)}`,
 /** Q1 year batch: the year before last, last year and this year; no last-year figures. */
 export function groupYearBatchQ1(input: GroupPeriodInput): Sql {
   const t = Q1_TABLES.Y;
-  const keys = sql`SET @year_2 = datepart(yy,getdate());
-SET @year_1 = datepart(yy,dateadd(yy,-1,getdate()));
-SET @year_0 = datepart(yy,dateadd(yy,-2,getdate()));`;
   return q1Batch(
     t,
     input,
-    vars('year', ['0', '1', '2']),
-    keys,
-    q1KeyRows(t, [sql`@year_0`, sql`@year_1`, sql`@year_2`], [sql`0`, sql`0`, sql`0`], input.targets),
+    q1KeyParts('Y', input.targets),
     posFigures(
       t,
       t.sums,
@@ -343,7 +374,7 @@ export const GROUP_BATCHES_Q1: Record<PeriodCode, (input: GroupPeriodInput) => S
 // Q2: PL/SQL blocks and their selects
 
 /** Days back to the same period last year, on the server's clock. */
-const Q2_YEAR_BACK = sql`case to_char(last_day(to_date(to_char(sysdate,''yyyy'')||''02'',''yyyymm'')),''dd'') when ''28'' then 365 else 366 end`;
+export const Q2_YEAR_BACK = sql`case to_char(last_day(to_date(to_char(sysdate,''yyyy'')||''02'',''yyyymm'')),''dd'') when ''28'' then 365 else 366 end`;
 
 interface Q2Tables {
   period: string;
@@ -392,13 +423,26 @@ function q2KeyRows(t: Q2Tables, keys: readonly Sql[], lastKeys: readonly Sql[], 
   return sql`insert into ${fixed(t.period)} ${sqlJoin(newestFirst, sql` union all `)}`;
 }
 
+/** What a Q2 pair needs: its stores (t_busno_list), the company number, the target figures. */
+export interface Q2PairInput {
+  stores: readonly string[];
+  q2companyId: string;
+  targets: TabFigures;
+}
+
+/** What differs between the pages' Q2 pairs: the source rows' store test, last year's day. */
+export interface Q2Rules<I extends Q2PairInput> {
+  storeTest: (alias: Sql, input: I) => Sql;
+  lastYearDay: (day: Sql) => Sql;
+}
+
 /** The Q2 store restriction: listed, of the company :1, and linked to the user. */
 const q2StoreTest = (alias: Sql, input: GroupPeriodQ2Input) =>
   sql`${alias}.compid=:1 and ${alias}.busno in (select distinct busno from t_busno_list) and ${alias}.busno in (select busno from s_user_busi where userid = ${sqlInner(sqlText(input.userId))} and status = ''1'' and compid = ${sqlInner(sqlNumber(input.q2companyId))})`;
 
 /** Sums of the daily store summary, grouped by `label`. */
-const q2PosSums = (t: Q2Tables, input: GroupPeriodQ2Input, label: Sql, window: Sql) =>
-  sql`insert into ${fixed(t.sums)} (${fixed(t.key)}, xse, ml, kl) select p.aa, sum(round(p.netsum, 2)), sum(round(p.netsum, 2)) - sum(round(p.puramount,2)), sum(p.SALECOUNT) from (select ${label} aa, b.netsum, b.puramount, b.SALECOUNT from t_rpt_sale_pos b where ${q2StoreTest(sql`b`, input)} and (${window})) p group by p.aa`;
+const q2PosSums = (t: Q2Tables, storeTest: Sql, label: Sql, window: Sql) =>
+  sql`insert into ${fixed(t.sums)} (${fixed(t.key)}, xse, ml, kl) select p.aa, sum(round(p.netsum, 2)), sum(round(p.netsum, 2)) - sum(round(p.puramount,2)), sum(p.SALECOUNT) from (select ${label} aa, b.netsum, b.puramount, b.SALECOUNT from t_rpt_sale_pos b where ${storeTest} and (${window})) p group by p.aa`;
 
 const q2Update = (t: Q2Tables, suffix: Sql, matchColumn: Sql) =>
   sql`update ${fixed(t.period)} a set (sale${suffix}, ml${suffix}, kl${suffix}) = (select nvl(b.xse,0), nvl(b.ml,0), nvl(b.kl,0) from ${fixed(t.sums)} b where b.${fixed(t.key)} = a.${matchColumn})`;
@@ -410,7 +454,7 @@ interface Q2Texts {
   lastYearUpdate?: Sql;
 }
 
-function q2Pair(t: Q2Tables, input: GroupPeriodQ2Input, texts: Q2Texts): [Sql, Sql] {
+function q2Pair(t: Q2Tables, input: Q2PairInput, texts: Q2Texts): [Sql, Sql] {
   const key = fixed(t.key);
   const storeTable = prepare('t_busno_list', 'v_exists_2', sql`busno number`, false);
   const periodTable = prepare(t.period, 'v_exists', Q2_PERIOD_COLUMNS(key), true);
@@ -465,83 +509,100 @@ end;`;
 const q2Day = (day: Sql) => sql`to_char(${day},''yyyy-mm-dd'')`;
 
 /** Q2 day pair: today and the two days before, with the days N days back. */
-export function groupDayPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
-  const t = Q2_TABLES.D;
-  const days = [sql`sysdate`, sql`sysdate-1`, sql`sysdate-2`];
-  const lastDays = days.map((d) => sql`add_months(${d},-12)`);
-  const sale = sql`round(sum(b.wareqty*b.times*b.netprice + b.minqty * b.times * b.minprice),6)`;
-  const storeDays = sql`select c.accdate, c.busno, ${sale} xse, ${sale} - sum(round((b.wareqty + b.minqty / stdtomin) * times*b.purprice,2)) ml, COUNT(distinct b.saleno) kl from t_sale_d b, t_sale_h c where b.saleno=c.saleno and b.busno=c.busno and ${q2StoreTest(sql`c`, input)} and ((c.accdate > trunc(sysdate-3) and c.accdate<= trunc(sysdate)) or (c.accdate > trunc(sysdate-(${Q2_YEAR_BACK})-3) and c.accdate<= trunc(sysdate-(${Q2_YEAR_BACK})))) group by c.accdate, c.busno`;
-  const sum = (column: string, day: string) =>
-    sql`nvl(sum(case when t.accdate = k.${fixed(day)} then t.${fixed(column)} end),0)`;
-  const sums = sql`insert into sale_day_aa (accdate, xse, ml, kl, accdate_last, xse_last, ml_last, kl_last) select to_char(k.d,''yyyy-mm-dd''), ${sum('xse', 'd')}, ${sum('ml', 'd')}, ${sum('kl', 'd')}, to_char(k.dl,''yyyy-mm-dd''), ${sum('xse', 'dl')}, ${sum('ml', 'dl')}, ${sum('kl', 'dl')} from (select trunc(sysdate)-level+1 d, trunc(sysdate)-level+1-(${Q2_YEAR_BACK}) dl from dual connect by level <= 3) k left join (${storeDays}) t on t.accdate = k.d or t.accdate = k.dl group by k.d, k.dl`;
-  return q2Pair(t, input, {
-    keyRows: q2KeyRows(t, days.map(q2Day), lastDays.map(q2Day), input.targets),
-    sums,
-    update: sql`update hequ_target_day a set (sale, ml, kl, sale_l, ml_l, kl_l) = (select b.xse, b.ml, b.kl, b.xse_last, b.ml_last, b.kl_last from sale_day_aa b where b.accdate = a.day)`,
-  });
-}
+const dayPairQ2 =
+  <I extends Q2PairInput>(rules: Q2Rules<I>) =>
+  (input: I): [Sql, Sql] => {
+    const t = Q2_TABLES.D;
+    const days = [sql`sysdate`, sql`sysdate-1`, sql`sysdate-2`];
+    const lastDays = days.map(rules.lastYearDay);
+    const sale = sql`round(sum(b.wareqty*b.times*b.netprice + b.minqty * b.times * b.minprice),6)`;
+    const storeDays = sql`select c.accdate, c.busno, ${sale} xse, ${sale} - sum(round((b.wareqty + b.minqty / stdtomin) * times*b.purprice,2)) ml, COUNT(distinct b.saleno) kl from t_sale_d b, t_sale_h c where b.saleno=c.saleno and b.busno=c.busno and ${rules.storeTest(sql`c`, input)} and ((c.accdate > trunc(sysdate-3) and c.accdate<= trunc(sysdate)) or (c.accdate > trunc(sysdate-(${Q2_YEAR_BACK})-3) and c.accdate<= trunc(sysdate-(${Q2_YEAR_BACK})))) group by c.accdate, c.busno`;
+    const sum = (column: string, day: string) =>
+      sql`nvl(sum(case when t.accdate = k.${fixed(day)} then t.${fixed(column)} end),0)`;
+    const sums = sql`insert into sale_day_aa (accdate, xse, ml, kl, accdate_last, xse_last, ml_last, kl_last) select to_char(k.d,''yyyy-mm-dd''), ${sum('xse', 'd')}, ${sum('ml', 'd')}, ${sum('kl', 'd')}, to_char(k.dl,''yyyy-mm-dd''), ${sum('xse', 'dl')}, ${sum('ml', 'dl')}, ${sum('kl', 'dl')} from (select trunc(sysdate)-level+1 d, trunc(sysdate)-level+1-(${Q2_YEAR_BACK}) dl from dual connect by level <= 3) k left join (${storeDays}) t on t.accdate = k.d or t.accdate = k.dl group by k.d, k.dl`;
+    return q2Pair(t, input, {
+      keyRows: q2KeyRows(t, days.map(q2Day), lastDays.map(q2Day), input.targets),
+      sums,
+      update: sql`update hequ_target_day a set (sale, ml, kl, sale_l, ml_l, kl_l) = (select b.xse, b.ml, b.kl, b.xse_last, b.ml_last, b.kl_last from sale_day_aa b where b.accdate = a.day)`,
+    });
+  };
 
-const q2Text = (text: string) => fixed(`''${text}''`);
+export const q2Text = (text: string) => fixed(`''${text}''`);
 
 /** Q2 week pair: this ISO week, last week and the week before, and the weeks holding today − N. */
-export function groupWeekPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
-  const t = Q2_TABLES.W;
-  const monday = sql`trunc(sysdate,''iw'')`;
-  const lastMonday = sql`trunc(sysdate-(${Q2_YEAR_BACK}),''iw'')`;
-  const day = (base: Sql, offset: number) =>
-    sql`to_char(${base}${fixed(offset === 0 ? '' : offset > 0 ? `+${offset}` : String(offset))},''yyyy-mm-dd'')`;
-  const when = (base: Sql, from: number, to: number, label: string) =>
-    sql`when to_char(b.accdate,''yyyy-mm-dd'') between ${day(base, from)} and ${day(base, to)} then ${q2Text(label)}`;
-  const label = sql`case ${when(monday, 0, 6, '本周')} ${when(monday, -7, -1, '上周')} ${when(monday, -14, -8, '上上周')} ${when(lastMonday, 0, 6, '去年本周')} ${when(lastMonday, -7, -1, '去年上周')} ${when(lastMonday, -14, -8, '去年上上周')} end`;
-  const window = sql`(b.accdate >= ${monday}-14 and b.accdate <= ${monday}+6) or (b.accdate >= ${lastMonday}-14 and b.accdate <= ${lastMonday}+6)`;
-  return q2Pair(t, input, {
-    keyRows: q2KeyRows(
-      t,
-      ['本周', '上周', '上上周'].map(q2Text),
-      ['去年本周', '去年上周', '去年上上周'].map(q2Text),
-      input.targets,
-    ),
-    sums: q2PosSums(t, input, label, window),
-    update: q2Update(t, sql``, sql`week`),
-    lastYearUpdate: q2Update(t, sql`_l`, sql`day_l`),
-  });
-}
+const weekPairQ2 =
+  <I extends Q2PairInput>(rules: Q2Rules<I>) =>
+  (input: I): [Sql, Sql] => {
+    const t = Q2_TABLES.W;
+    const monday = sql`trunc(sysdate,''iw'')`;
+    const lastMonday = sql`trunc(sysdate-(${Q2_YEAR_BACK}),''iw'')`;
+    const day = (base: Sql, offset: number) =>
+      sql`to_char(${base}${fixed(offset === 0 ? '' : offset > 0 ? `+${offset}` : String(offset))},''yyyy-mm-dd'')`;
+    const when = (base: Sql, from: number, to: number, label: string) =>
+      sql`when to_char(b.accdate,''yyyy-mm-dd'') between ${day(base, from)} and ${day(base, to)} then ${q2Text(label)}`;
+    const label = sql`case ${when(monday, 0, 6, '本周')} ${when(monday, -7, -1, '上周')} ${when(monday, -14, -8, '上上周')} ${when(lastMonday, 0, 6, '去年本周')} ${when(lastMonday, -7, -1, '去年上周')} ${when(lastMonday, -14, -8, '去年上上周')} end`;
+    const window = sql`(b.accdate >= ${monday}-14 and b.accdate <= ${monday}+6) or (b.accdate >= ${lastMonday}-14 and b.accdate <= ${lastMonday}+6)`;
+    return q2Pair(t, input, {
+      keyRows: q2KeyRows(
+        t,
+        ['本周', '上周', '上上周'].map(q2Text),
+        ['去年本周', '去年上周', '去年上上周'].map(q2Text),
+        input.targets,
+      ),
+      sums: q2PosSums(t, rules.storeTest(sql`b`, input), label, window),
+      update: q2Update(t, sql``, sql`week`),
+      lastYearUpdate: q2Update(t, sql`_l`, sql`day_l`),
+    });
+  };
 
 const q2MonthsBack = (n: number) => (n === 0 ? sql`sysdate` : sql`add_months(sysdate, ${fixed(String(-n))})`);
 const q2Month = (day: Sql) => sql`to_char(${day},''yyyy-mm'')`;
 
 /** Q2 month pair: this month and the two before, and the same months a year earlier. */
-export function groupMonthPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
-  const t = Q2_TABLES.M;
-  const window = sql`(b.accdate >= trunc(add_months(sysdate,-2),''mm'') and b.accdate <= trunc(last_day(sysdate))) or (b.accdate >= trunc(add_months(sysdate,-14),''mm'') and b.accdate <= trunc(last_day(sysdate-(${Q2_YEAR_BACK}))))`;
-  return q2Pair(t, input, {
-    keyRows: q2KeyRows(
-      t,
-      [0, 1, 2].map((n) => q2Month(q2MonthsBack(n))),
-      [12, 13, 14].map((n) => q2Month(q2MonthsBack(n))),
-      input.targets,
-    ),
-    sums: q2PosSums(t, input, sql`to_char(b.accdate,''yyyy-mm'')`, window),
-    update: q2Update(t, sql``, sql`month`),
-    lastYearUpdate: q2Update(t, sql`_l`, sql`day_l`),
-  });
-}
+const monthPairQ2 =
+  <I extends Q2PairInput>(rules: Q2Rules<I>) =>
+  (input: I): [Sql, Sql] => {
+    const t = Q2_TABLES.M;
+    const window = sql`(b.accdate >= trunc(add_months(sysdate,-2),''mm'') and b.accdate <= trunc(last_day(sysdate))) or (b.accdate >= trunc(add_months(sysdate,-14),''mm'') and b.accdate <= trunc(last_day(sysdate-(${Q2_YEAR_BACK}))))`;
+    return q2Pair(t, input, {
+      keyRows: q2KeyRows(
+        t,
+        [0, 1, 2].map((n) => q2Month(q2MonthsBack(n))),
+        [12, 13, 14].map((n) => q2Month(q2MonthsBack(n))),
+        input.targets,
+      ),
+      sums: q2PosSums(t, rules.storeTest(sql`b`, input), sql`to_char(b.accdate,''yyyy-mm'')`, window),
+      update: q2Update(t, sql``, sql`month`),
+      lastYearUpdate: q2Update(t, sql`_l`, sql`day_l`),
+    });
+  };
 
 /** Q2 year pair: this year and the two before; no last-year figures. */
-export function groupYearPairQ2(input: GroupPeriodQ2Input): [Sql, Sql] {
-  const t = Q2_TABLES.Y;
-  const year = (n: number) => sql`to_char(${q2MonthsBack(n)},''yyyy'')`;
-  const window = sql`b.accdate>=to_date(trunc(add_months(sysdate,-24),''year'')) and b.accdate <= to_date(add_months(trunc(sysdate,''yyyy''),12) - 1)`;
-  return q2Pair(t, input, {
-    keyRows: q2KeyRows(t, [0, 12, 24].map(year), [sql`0`, sql`0`, sql`0`], input.targets),
-    sums: q2PosSums(t, input, sql`to_char(b.accdate,''yyyy'')`, window),
-    update: q2Update(t, sql``, sql`year`),
-  });
+const yearPairQ2 =
+  <I extends Q2PairInput>(rules: Q2Rules<I>) =>
+  (input: I): [Sql, Sql] => {
+    const t = Q2_TABLES.Y;
+    const year = (n: number) => sql`to_char(${q2MonthsBack(n)},''yyyy'')`;
+    const window = sql`b.accdate>=to_date(trunc(add_months(sysdate,-24),''year'')) and b.accdate <= to_date(add_months(trunc(sysdate,''yyyy''),12) - 1)`;
+    return q2Pair(t, input, {
+      keyRows: q2KeyRows(t, [0, 12, 24].map(year), [sql`0`, sql`0`, sql`0`], input.targets),
+      sums: q2PosSums(t, rules.storeTest(sql`b`, input), sql`to_char(b.accdate,''yyyy'')`, window),
+      update: q2Update(t, sql``, sql`year`),
+    });
+  };
+
+/** The four Q2 pairs of a page's rules. */
+export function periodPairsQ2<I extends Q2PairInput>(
+  rules: Q2Rules<I>,
+): Record<PeriodCode, (input: I) => [Sql, Sql]> {
+  return { D: dayPairQ2(rules), W: weekPairQ2(rules), M: monthPairQ2(rules), Y: yearPairQ2(rules) };
 }
 
-export const GROUP_PAIRS_Q2: Record<PeriodCode, (input: GroupPeriodQ2Input) => [Sql, Sql]> = {
-  D: groupDayPairQ2,
-  W: groupWeekPairQ2,
-  M: groupMonthPairQ2,
-  Y: groupYearPairQ2,
-};
+export const GROUP_PAIRS_Q2 = periodPairsQ2<GroupPeriodQ2Input>({
+  storeTest: q2StoreTest,
+  lastYearDay: (d) => sql`add_months(${d},-12)`,
+});
+export const groupDayPairQ2 = GROUP_PAIRS_Q2.D;
+export const groupWeekPairQ2 = GROUP_PAIRS_Q2.W;
+export const groupMonthPairQ2 = GROUP_PAIRS_Q2.M;
+export const groupYearPairQ2 = GROUP_PAIRS_Q2.Y;
