@@ -94,6 +94,7 @@ export const pages: PageEntry[] = [
     source: 'src/authority/search_back.html',
   },
   { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
+  { name: 'myZorva/updatePwd', address: 'myZorva/updatePwd.html', source: 'src/myZorva/updatePwd.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

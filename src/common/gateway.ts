@@ -62,10 +62,14 @@ export function erpRows(text: string, read: (text: string) => unknown = parseErp
 }
 export type ErpHandler = (answer: string) => void;
 
+/** The back-end kind as the platform stores it ("" when absent). */
+export function storedKind(): string {
+  return localStorage.getItem(host.currentPlatform() === 'ios' ? 'serverq1orq2' : 'isQ2') ?? '';
+}
+
 /** Q2 only when the platform's stored kind is exactly "Q2". */
 export function erpKind(): ErpKind {
-  const key = host.currentPlatform() === 'ios' ? 'serverq1orq2' : 'isQ2';
-  return localStorage.getItem(key) === 'Q2' ? 'Q2' : 'Q1';
+  return storedKind() === 'Q2' ? 'Q2' : 'Q1';
 }
 
 /**
