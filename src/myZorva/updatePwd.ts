@@ -148,6 +148,7 @@ export const MyZorva = {
     C.post<unknown>({
       method: GET_PWD_CODE,
       params: { pwd: password },
+      secretReply: true,
       success: (reply) => {
         if (typeof reply.data === 'string' && reply.data !== '') next(reply.data);
         else C.hideMask();
@@ -199,7 +200,7 @@ export const MyZorva = {
     writePassword(password);
     C.hideMask();
     host.showToast(SUCCESS_MESSAGE);
-    if (C.isIos) C.goHome('3');
+    if (host.currentPlatform() === 'ios') host.goHome('3');
     else openPage(ME_PAGE);
   },
 
