@@ -1,6 +1,8 @@
 // Cloud methods of the password change: the Q2 form of a password, and the demo environment's
 // password by the account's phone number, written into the stand-in ERP's password table.
-import { demoCompany, type DemoUser } from '../demo/index.ts';
+import { demoCompany, findUser, type DemoCompany, type DemoUser } from '../demo/index.ts';
+import { companyOfStoredUrl } from '../native-lines.ts';
+import { onNativeStoreWrite } from '../native.ts';
 import { q2PasswordForm, setScrambledPassword } from '../erp/passwords.ts';
 import { userTel } from '../erp/reports.ts';
 import type { Session } from '../session.ts';
@@ -23,6 +25,27 @@ export function demoUserOfPhone(session: Session, mobileNo: string): DemoUser | 
   if (linked) return demoCompany.users.find((u) => u.userid === linked.userId);
   return demoCompany.users.find((u) => userTel(demoCompany, u) === mobileNo);
 }
+
+/** The phone number of an account, as the native host knows it: the number it logged in or bound with. */
+export function accountPhone(session: Session, company: DemoCompany, user: DemoUser): string {
+  const ours = (l: { customerId: string; userId: string } | undefined) =>
+    !!l && l.customerId === (company.customerId ?? '') && l.userId === user.userid;
+  const tables = [bindingState(session).bound, loginPageSwitches(session).phones, DEMO_PHONES];
+  for (const table of tables) {
+    const found = Object.entries(table).find(([, l]) => ours(l));
+    if (found) return found[0];
+  }
+  return userTel(company, user);
+}
+
+// A login record written to the native store: the host adds the account's phone number.
+onNativeStoreWrite((session, _platform, values) => {
+  if (!values.key_server_url || !values.key_userid) return undefined;
+  const company = companyOfStoredUrl(values.key_server_url);
+  const user = company && findUser(company, values.key_userid);
+  if (company && user) session.nativeStore.set('key_phone_number', accountPhone(session, company, user));
+  return undefined;
+});
 
 export const passwordMethods: Record<string, CloudMethod> = {
   [GET_PWD_CODE]: (p) => (p.pwd ? cloudOk(q2PasswordForm(p.pwd)) : cloudFail('100058', '有必填项为空')),

@@ -199,6 +199,8 @@ interface CompanyPlan {
   q2CompanyId: string;
   areas: { name: string; stores: number }[];
   admin: { userid: string; username: string; password: string };
+  /** Further staff accounts, added after all the others. */
+  accounts?: { userid: string; username: string; password: string }[];
   /** A word before "店" in the name of the store at a place in the company (none by default). */
   storeKindWord?: (at: number) => string;
 }
@@ -295,6 +297,7 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   ];
   for (const m of managers)
     add({ userid: m.userid, username: m.username, password: 'store123', kind: '03', dept: '06' });
+  for (const a of plan.accounts ?? []) add({ ...a, kind: '05', dept: '04' });
 
   // Administrators see every store, area managers their area, store managers and staff their store.
   const links: DemoStoreLink[] = [];
@@ -356,6 +359,8 @@ export const demoCompany = makeCompany({
     { name: '城北片区', stores: 8 },
   ],
   admin: { userid: settings.demo.loginName, username: '演示管理员', password: settings.demo.password },
+  // The shared demo account, whose password no one may change.
+  accounts: [{ userid: settings.demo.accountUserId, username: '体验帐号', password: 'demo206' }],
 });
 
 /** A second chain whose ERP holds no customer id yet. */

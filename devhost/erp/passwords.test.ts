@@ -9,7 +9,14 @@ import {
   passwordUpdateQ2Sql,
 } from '../../src/myZorva/updatePwd.sql.ts';
 import { demoCompany, northCompany, southCompany, type DemoCompany } from '../demo/index.ts';
-import { GET_PWD_CODE, passwordMethods, UNKNOWN_MOBILE, UPDATE_REGIST_USER } from '../cloud/passwords.ts';
+import {
+  accountPhone,
+  demoUserOfPhone,
+  GET_PWD_CODE,
+  passwordMethods,
+  UNKNOWN_MOBILE,
+  UPDATE_REGIST_USER,
+} from '../cloud/passwords.ts';
 import type { CloudContext, CloudReply } from '../cloud/server.ts';
 import { DEMO_PHONES } from '../cloud/loginPage.ts';
 import type { Session } from '../session.ts';
@@ -86,5 +93,14 @@ describe('the cloud methods of the password change', () => {
     expect(logsIn(run, userId, "q'0new")).toBe(true);
     const unknown = call(session, UPDATE_REGIST_USER, { mobileNo: '10000000000', passWd: 'x' });
     expect([unknown.result, unknown.errors]).toEqual([false, UNKNOWN_MOBILE]);
+  });
+
+  it('the phone number the host gives an account finds that account again', () => {
+    const session = newSession();
+    for (const user of [demoCompany.users[0], demoCompany.users[5], demoCompany.users.at(-1)!]) {
+      const phone = accountPhone(session, demoCompany, user);
+      expect(demoUserOfPhone(session, phone)).toBe(user);
+    }
+    expect(accountPhone(session, demoCompany, demoCompany.users[0])).toBe('13800000001');
   });
 });
