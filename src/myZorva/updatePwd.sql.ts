@@ -1,5 +1,5 @@
 // Statements of the password change: the check of the old password and the update, on both lines.
-import { sql, sqlNumber, sqlText, type Sql } from '../common/sql';
+import { sql, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
 
 /** Q1: the user id when `userpass` (the scrambled old password) is the user's. */
 export function passwordCheckQ1Sql(userId: string, userpass: string): Sql {
