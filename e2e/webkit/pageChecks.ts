@@ -36,6 +36,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
+  'myZorva/updatePwd': '#userLine:not(:empty)',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -75,6 +76,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales3: loggedIn,
   reportDetailSales4: loggedIn,
   'authority/setAdmin': loggedIn,
+  'myZorva/updatePwd': loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(
