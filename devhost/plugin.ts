@@ -42,6 +42,7 @@ import './cloud/stores.ts';
 import './native-stores.ts';
 import './erp/groupSales.ts';
 import './erp/instant.ts';
+import './erp/shortage.ts';
 import './cloud/permissions.ts';
 import './erp/authority.ts';
 import './erp/admins.ts';

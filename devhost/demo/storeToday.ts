@@ -172,14 +172,28 @@ export interface ReplenishmentCounts {
   short: number;
 }
 
-/** The five counts of the last five days, by the instant view's rules. */
-export function replenishmentCounts(rep: Replenishment, now: Date): ReplenishmentCounts {
+/** A short item: requested in the window with a distribution number, no net quantity distributed. */
+export interface ShortItem {
+  wareid: string;
+  /** The summed requested quantity. */
+  applyqty: number;
+  /** The latest request. */
+  execdate: Date;
+}
+
+/**
+ * The wares requested and distributed since 00:00 five days ago, one entry each. A not executed
+ * distribution is dated by its creation (`lasttime` on the Q2 line), an executed one by execution.
+ */
+function replenishmentWindow(rep: Replenishment, now: Date) {
   const from = midnight(now).getTime() - 5 * DAY_MS;
-  const apply = new Map<string, { flag: boolean }>();
+  const apply = new Map<string, { flag: boolean; qty: number; last: Date }>();
   for (const q of rep.requests) {
     if (q.execdate.getTime() < from) continue;
-    const entry = apply.get(q.wareid) ?? { flag: false };
+    const entry = apply.get(q.wareid) ?? { flag: false, qty: 0, last: q.execdate };
     entry.flag ||= q.distno > '';
+    entry.qty += q.applyqty;
+    if (q.execdate > entry.last) entry.last = q.execdate;
     apply.set(q.wareid, entry);
   }
   const dis = new Map<string, { all: number; s0: number; s1: number }>();
@@ -192,19 +206,31 @@ export function replenishmentCounts(rep: Replenishment, now: Date): Replenishmen
     else entry.s1 += sign * d.wareqty;
     dis.set(d.wareid, entry);
   }
+  return { apply, dis };
+}
+
+/** The short items of the last five days, in request order; as many as the instant view counts. */
+export function shortItems(rep: Replenishment, now: Date): ShortItem[] {
+  const { apply, dis } = replenishmentWindow(rep, now);
+  const out: ShortItem[] = [];
+  for (const [wareid, { flag, qty, last }] of apply) {
+    const d = dis.get(wareid);
+    if (flag && (!d || d.all <= 0)) out.push({ wareid, applyqty: qty, execdate: last });
+  }
+  return out;
+}
+
+/** The five counts of the last five days, by the instant view's rules. */
+export function replenishmentCounts(rep: Replenishment, now: Date): ReplenishmentCounts {
+  const { apply, dis } = replenishmentWindow(rep, now);
   const values = [...dis.values()];
   let notConverted = 0;
-  let short = 0;
-  for (const [wareid, { flag }] of apply) {
-    if (!flag) notConverted += 1;
-    const d = dis.get(wareid);
-    if (flag && (!d || d.all <= 0)) short += 1;
-  }
+  for (const { flag } of apply.values()) if (!flag) notConverted += 1;
   return {
     requested: apply.size,
     notConverted,
     pending: values.filter((v) => v.s0 > 0).length,
     delivering: values.filter((v) => v.s1 > 0).length,
-    short,
+    short: shortItems(rep, now).length,
   };
 }

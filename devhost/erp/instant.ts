@@ -27,7 +27,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const erpDateTime = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
 
-function storeOf(company: DemoCompany, params: StatementParams, line: 'Q1' | 'Q2') {
+/** The demo store a statement names, on its line (Q2: by number, and only for the company's own id). */
+export function storeOf(company: DemoCompany, params: StatementParams, line: 'Q1' | 'Q2') {
   if (line === 'Q2' && Number(params.q2companyId) !== Number(company.q2CompanyId)) return undefined;
   const busno = String(params.busno);
   return company.stores.find((s) => (line === 'Q2' ? Number(s.id) === Number(busno) : s.id === busno));

@@ -24,7 +24,6 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
-  'addressBook/addressList2': '#address_people .address-row',
   userGroupRole: '#groupList li.group-line',
   userGroupMLRole: '#groupList li.group-line',
   userRole: '#userList li.user-line',
@@ -36,6 +35,8 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
+  'addressBook/addressList2': '#address_people .address-row',
+  reportDetailSales4_short: '#shortTBody tr',
   'myZorva/updatePwd': '#userLine:not(:empty)',
 };
 
@@ -65,7 +66,6 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
-  'addressBook/addressList2': loggedIn,
   userGroupRole: rightsReport,
   userGroupMLRole: rightsReport,
   userRole: rightsReport,
@@ -82,6 +82,14 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
     await app.driver.executeScript(
       "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
       demoCompany.users[0].userid,
+    );
+  },
+  'addressBook/addressList2': loggedIn,
+  reportDetailSales4_short: async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      "localStorage.setItem('shop_busno', arguments[0])",
+      demoCompany.stores[0].id,
     );
   },
 };

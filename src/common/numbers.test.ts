@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatNumber, getDataFormat, getIngPercent } from './numbers';
+import { dealNum, formatNumber, getDataFormat, getIngPercent } from './numbers';
 
 describe('formatNumber', () => {
   test.each([
@@ -46,5 +46,22 @@ describe('card formats', () => {
     ['0.3567', '35.67%'],
   ])('getIngPercent(%j) → %j', (value, text) => {
     expect(getIngPercent(value)).toBe(text);
+  });
+});
+
+describe('dealNum', () => {
+  test.each([
+    ['12.0000', 12],
+    ['12.000', 12],
+    ['2.5', 2.5],
+    ['3.3333', 3.33],
+    ['12.345', 12.35],
+    [7, 7],
+    ['', 0],
+    ['null', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j gives %j', (value, expected) => {
+    expect(dealNum(value)).toBe(expected);
   });
 });

@@ -81,3 +81,15 @@ export function getIngPercent(value: string | number | null | undefined): string
   if (!Number.isFinite(n) || n < 0.000001) return 0;
   return `${twoDecimals(n * 100)}%`;
 }
+
+/**
+ * A number for display: empty (null, missing, "", "null") gives 0, a whole value its integer, any
+ * other value rounded half up to two decimals, as a number.
+ */
+export function dealNum(value: string | number | null | undefined): number {
+  if (value === null || value === undefined || value === '' || value === 'null') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n)) return 0;
+  if (n === Math.trunc(n)) return n;
+  return Number(formatNumber(n, 2, false));
+}

@@ -114,6 +114,30 @@ describe('pull-down scroller', () => {
   });
 });
 
+describe('without pull-down', () => {
+  it('no top offset and no pull callbacks; the content watch and height as the area gives them; the old scroller destroyed', () => {
+    const plain = pullScrollers({
+      pullDown: false,
+      areas: { list_content1: { pageId: 'main_page_1', height: () => 700, observe: true } },
+    });
+    const first = plain.createIscroll('list_content1');
+    const options = last();
+    expect(document.getElementById('list_content1')?.style.height).toBe('700px');
+    expect(options.observe).toBe(true);
+    expect(options.onBeforeScrollStart).toBeTypeOf('function');
+    expect(options.topOffset).toBeUndefined();
+    expect([options.onScroll, options.onScrollEnd, options.onRefresh, options.holdTop]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    const second = plain.createIscroll('list_content1');
+    expect(first?.destroy).toHaveBeenCalledTimes(1);
+    expect(plain.scrollerOf('main_page_1')).toBe(second);
+  });
+});
+
 describe('pull-up', () => {
   it('arms more than 5 px beyond the bottom, disarms back within, loads on release, rests at refresh; an indicator added later or hidden counts as it is', () => {
     let loads = 0;

@@ -34,7 +34,12 @@ export interface PullScrollerOptions {
   /** The page's scroll areas by id. */
   areas: Record<string, PullArea>;
   /** The refresh a released pull starts. */
-  pullDownAction: () => void;
+  pullDownAction?: () => void;
+  /**
+   * Without pull-down: no indicator looked for and no top offset; of the callbacks only the tap
+   * filter and the move suppression act.
+   */
+  pullDown?: false;
   /** The header's drop-down list, hidden at each move, where the page has one. */
   headerList?: () => HTMLElement | null;
   /** The indicator's labels, where the page has its own. */
@@ -119,9 +124,15 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
   const restBeyond = options.pullUpRest === 'short' ? -yLen : yLen;
 
   function build(area: HTMLElement, spec: PullArea): Scroller {
+    area.style.height = `${spec.height()}px`;
+    if (options.pullDown === false)
+      return createScroller(area, {
+        observe: spec.observe,
+        onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
+        keepTouchDefault: options.keepTouchDefault,
+      });
     const indicator = document.getElementById(`${spec.pageId}_pullDown`);
     const offset = indicator ? outerHeight(indicator) : 0;
-    area.style.height = `${spec.height()}px`;
     let held = false;
     const armed = () => !!indicator?.classList.contains('flip');
     const pullUp = () => (options.pullUpAction ? shownPullUp(spec.pageId) : null);
@@ -160,7 +171,7 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         }
         if (!indicator || !down) return;
         show(indicator, 'loading');
-        options.pullDownAction();
+        options.pullDownAction?.();
       },
       onRefresh: () => {
         held = false;

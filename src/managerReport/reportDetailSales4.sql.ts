@@ -13,8 +13,9 @@ export interface InstantQ2Input {
 // ---------------------------------------------------------------------------------------------
 // Q1: T-SQL batches
 
-const Q1_TODAY = sql`convert(datetime, convert(varchar(10), getdate(), 120))`;
-const dropTemp = (table: Sql) => sql`if object_id('tempdb..${table}') is not null drop table ${table};`;
+export const Q1_TODAY = sql`convert(datetime, convert(varchar(10), getdate(), 120))`;
+export const dropTemp = (table: Sql) =>
+  sql`if object_id('tempdb..${table}') is not null drop table ${table};`;
 
 /** Query A, Q1: today's sales, gross profit, customers, members and the last period's turnover days. */
 export function instantSaleSqlQ1(busno: string): Sql {
@@ -66,6 +67,21 @@ select * from #temp_sale_hq;`;
 /** +1 for a distribution to the store, −1 for a return from it. */
 const Q1_SIGN = sql`case when m.billcode in ('DIS', 'ADD') then 1 else -1 end`;
 
+/**
+ * Q1: one row per ware of the store's distributions since @w5 into `table`: the net quantity, and
+ * the same over not executed (0) and executed (1) headers; transfers between stores left out.
+ */
+export const q1DistFill = (table: Sql) => sql`insert into ${table} (wareid, wareqty, wareqty_0, wareqty_1)
+  select c.wareid, sum(${Q1_SIGN} * c.wareqty),
+    sum(case when m.status = 0 then ${Q1_SIGN} * c.wareqty else 0 end),
+    sum(case when m.status = 1 then ${Q1_SIGN} * c.wareqty else 0 end)
+  from u_dist_c c (nolock) join u_dist_m m (nolock) on m.distno = c.distno
+  where m.status in (0, 1) and m.billcode in ('DIS', 'DIR', 'ADD', 'ADR')
+    and ((m.status = 0 and m.createtime >= @w5) or (m.status = 1 and m.execdate >= @w5))
+    and ((m.billcode in ('DIS', 'ADD') and m.objbusno = @busno) or (m.billcode in ('DIR', 'ADR') and m.srcbusno = @busno))
+    and (m.notes is null or m.notes not like N'%店间调拨%')
+  group by c.wareid;`;
+
 /** Query B, Q1: last transmission, failed items, last request and delivery, five days' counts. */
 export function instantTransSqlQ1(busno: string): Sql {
   return sql`${dropTemp(sql`#temp_ws_trans`)}
@@ -99,16 +115,7 @@ insert into #temp_app_qty (wareid, applyqty, dist_flag)
   from u_distapply_c c (nolock) join u_distapply_m m (nolock) on m.applyno = c.applyno
   where m.status = 1 and m.billcode = 'APP' and m.execdate >= @w5 and m.objbusno = @busno
   group by c.wareid;
-insert into #temp_dis_qty (wareid, wareqty, wareqty_0, wareqty_1)
-  select c.wareid, sum(${Q1_SIGN} * c.wareqty),
-    sum(case when m.status = 0 then ${Q1_SIGN} * c.wareqty else 0 end),
-    sum(case when m.status = 1 then ${Q1_SIGN} * c.wareqty else 0 end)
-  from u_dist_c c (nolock) join u_dist_m m (nolock) on m.distno = c.distno
-  where m.status in (0, 1) and m.billcode in ('DIS', 'DIR', 'ADD', 'ADR')
-    and ((m.status = 0 and m.createtime >= @w5) or (m.status = 1 and m.execdate >= @w5))
-    and ((m.billcode in ('DIS', 'ADD') and m.objbusno = @busno) or (m.billcode in ('DIR', 'ADR') and m.srcbusno = @busno))
-    and (m.notes is null or m.notes not like N'%店间调拨%')
-  group by c.wareid;
+${q1DistFill(sql`#temp_dis_qty`)}
 select @n_wait = count(distinct wareid) from #temp_dis_qty where wareqty_0 > 0;
 select @n_ing = count(distinct wareid) from #temp_dis_qty where wareqty_1 > 0;
 select @n_app = count(distinct a.wareid),
@@ -131,7 +138,7 @@ const q2Recreate = (table: string, upper: string, columns: Sql) =>
   execute immediate 'create global temporary table ${fixed(table)} (${columns}) on commit delete rows';`;
 
 /** A fixed name of this file, never a value. */
-const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
+export const fixed = (text: string): Sql => sql(Object.assign([text], { raw: [text] }));
 
 const Q2_HEAD = (input: InstantQ2Input) => sql`v_busno := ${sqlNumber(input.busno)};
   v_compid := ${sqlNumber(input.q2companyId)};`;
@@ -215,6 +222,24 @@ const Q2_SIGN = sql`case when m.billcode in (''DIS'', ''ADD'') then 1 else -1 en
 const Q2_IN_WINDOW = (column: string) =>
   sql`to_char(m.${fixed(column)}, ''yyyy-mm-dd'') >= to_char(sysdate - 5, ''yyyy-mm-dd'')`;
 
+/**
+ * Q2, inside a dynamic block bound to :b (store) and :c (company): the distributions into `table`
+ * as `q1DistFill`, a date in the window by `inWindow`.
+ */
+export const q2DistFill = (
+  table: Sql,
+  inWindow: (column: string) => Sql,
+) => sql`insert into ${table} (wareid, wareqty, wareqty_0, wareqty_1)
+      select c.wareid, sum(${Q2_SIGN} * c.wareqty),
+        sum(case when m.status = 0 then ${Q2_SIGN} * c.wareqty else 0 end),
+        sum(case when m.status = 1 then ${Q2_SIGN} * c.wareqty else 0 end)
+      from t_dist_d c, t_dist_h m
+      where m.distno = c.distno and m.status in (0, 1) and m.billcode in (''DIS'', ''DIR'', ''ADD'', ''ADR'') and m.compid = :c
+        and ((m.status = 0 and ${inWindow('lasttime')}) or (m.status = 1 and ${inWindow('execdate')}))
+        and ((m.billcode in (''DIS'', ''ADD'') and m.objbusno = :b) or (m.billcode in (''DIR'', ''ADR'') and m.srcbusno = :b))
+        and (m.notes is null or m.notes not like ''%店间调拨%'')
+      group by c.wareid;`;
+
 /** Query B, Q2: the block fills temp_ws_trans; the select adds "--" for the transmission columns. */
 export function instantTransPairQ2(input: InstantQ2Input): [Sql, Sql] {
   const block = sql`declare
@@ -252,16 +277,7 @@ begin
       where m.applyno = c.applyno and m.status = 1 and m.billcode = ''APP'' and ${Q2_IN_WINDOW('execdate')}
         and m.objbusno = :b and m.compid = :c
       group by c.wareid;
-    insert into temp_dis_qty (wareid, wareqty, wareqty_0, wareqty_1)
-      select c.wareid, sum(${Q2_SIGN} * c.wareqty),
-        sum(case when m.status = 0 then ${Q2_SIGN} * c.wareqty else 0 end),
-        sum(case when m.status = 1 then ${Q2_SIGN} * c.wareqty else 0 end)
-      from t_dist_d c, t_dist_h m
-      where m.distno = c.distno and m.status in (0, 1) and m.billcode in (''DIS'', ''DIR'', ''ADD'', ''ADR'') and m.compid = :c
-        and ((m.status = 0 and ${Q2_IN_WINDOW('lasttime')}) or (m.status = 1 and ${Q2_IN_WINDOW('execdate')}))
-        and ((m.billcode in (''DIS'', ''ADD'') and m.objbusno = :b) or (m.billcode in (''DIR'', ''ADR'') and m.srcbusno = :b))
-        and (m.notes is null or m.notes not like ''%店间调拨%'')
-      group by c.wareid;
+    ${q2DistFill(sql`temp_dis_qty`, Q2_IN_WINDOW)}
   end;' using v_busno, v_compid;
   execute immediate 'select count(distinct wareid) from temp_dis_qty where wareqty_0 > 0' into v_wait;
   execute immediate 'select count(distinct wareid) from temp_dis_qty where wareqty_1 > 0' into v_ing;

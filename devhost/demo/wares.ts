@@ -1,0 +1,55 @@
+// The demo ware master: name, specification, maker and unit of any ware id, the same on every run.
+import { seeded } from './random.ts';
+
+export interface DemoWare {
+  wareid: string;
+  warename: string;
+  warespec: string;
+  producer: string;
+  wareunit: string;
+}
+
+const NAMES = [
+  '阿莫西林胶囊',
+  '布洛芬缓释胶囊',
+  '复方甘草片',
+  '维生素C泡腾片',
+  '感冒灵颗粒',
+  '板蓝根颗粒',
+  '头孢克肟分散片',
+  '氯雷他定片',
+  '蒙脱石散',
+  '奥美拉唑肠溶胶囊',
+  '健胃消食片',
+  '六味地黄丸',
+  '藿香正气水',
+  '创可贴',
+  '医用外科口罩',
+  '碘伏消毒液',
+];
+const SPECS = ['0.25g*24粒', '0.3g*20粒', '10g*10袋', '12片*2板', '100ml', '1g*36片', '5ml*10支', '50片'];
+const MAKERS = [
+  '青川制药有限公司',
+  '东岭药业股份有限公司',
+  '南屿医药集团',
+  '禾丰生物制药厂',
+  '远山卫生材料有限公司',
+];
+const UNITS = ['盒', '瓶', '袋', '支', '包'];
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
+  return h >>> 0;
+}
+
+export function wareOf(wareid: string): DemoWare {
+  const r = seeded(hash(wareid));
+  return {
+    wareid,
+    warename: r.pick(NAMES),
+    warespec: r.pick(SPECS),
+    producer: r.pick(MAKERS),
+    wareunit: r.pick(UNITS),
+  };
+}
