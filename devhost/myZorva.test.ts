@@ -3,7 +3,7 @@ import { encodePassword } from '../src/common/scrambler.ts';
 import { settings } from '../src/settings.ts';
 import { formAppSetText } from './cloud/appSet.ts';
 import { demoCompany, southCompany } from './demo/index.ts';
-import { companyPeople } from './demo/people.ts';
+import { userTel } from './erp/reports.ts';
 import type { Req } from './http.ts';
 import { apis } from './registry.ts';
 import { runCacheQuery } from './native-addressBook.ts';
@@ -78,7 +78,7 @@ describe('the native-only login entries', () => {
     const user = southCompany.users[0];
     const values = { key_server_url: encodePassword(southCompany.serverUrl), key_userid: user.userid };
     await takeCalls(s, 'android', req, 'L1', [call(1, 'setLocalStorage', JSON.stringify(values))]);
-    const tel = companyPeople(southCompany).find((p) => p.userid === user.userid)?.tel;
+    const tel = userTel(southCompany, user);
     expect(tel).toMatch(/\d/);
     expect(s.nativeStore.get('key_phone_number')).toBe(tel);
     expect(s.nativeStore.get('key_bloc_name')).toBe(southCompany.orgName);

@@ -2,8 +2,9 @@
 // callback, scripted by the api `upload`), the six share operations (recorded only), and the
 // native-only login entries that the host keeps beside a written login record.
 import { settings } from '../src/settings.ts';
-import { demoCompanies } from './demo/index.ts';
-import { companyPeople, AVATAR_PATH } from './demo/people.ts';
+import { accountPhone } from './cloud/passwords.ts';
+import { demoCompanies, findUser } from './demo/index.ts';
+import { AVATAR_PATH } from './demo/people.ts';
 import { escapeHtml } from './http.ts';
 import { addressCache } from './native-addressBook.ts';
 import { companyOfStoredUrl } from './native-lines.ts';
@@ -93,8 +94,8 @@ onNativeStoreWrite((session, _platform, values) => {
   if (!values.key_server_url || values.key_userid === undefined) return undefined;
   const company = companyOfStoredUrl(values.key_server_url);
   if (!company) return undefined;
-  const person = companyPeople(company).find((p) => p.userid === values.key_userid.trim());
-  session.nativeStore.set('key_phone_number', person?.tel ?? '');
+  const user = findUser(company, values.key_userid);
+  session.nativeStore.set('key_phone_number', user ? accountPhone(session, company, user) : '');
   session.nativeStore.set('key_bloc_name', company.orgName);
   return undefined;
 });

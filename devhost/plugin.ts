@@ -51,6 +51,8 @@ import './cloud/admins.ts';
 import './erp/storeDetail.ts';
 import './erp/storeDetailGroup.ts';
 import './erp/storeRanking.ts';
+import './erp/passwords.ts';
+import './cloud/passwords.ts';
 import './native-addressBook.ts';
 import './native-authority.ts';
 import './native-myZorva.ts';

@@ -104,6 +104,7 @@ export const pages: PageEntry[] = [
     address: `myZorva/${name}.html`,
     source: `src/myZorva/${name}.html`,
   })),
+  { name: 'myZorva/updatePwd', address: 'myZorva/updatePwd.html', source: 'src/myZorva/updatePwd.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

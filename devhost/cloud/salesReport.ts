@@ -9,6 +9,9 @@ import {
   type DemoCompany,
 } from '../demo/index.ts';
 import { REQERROR, type ErpLine } from '../erp/catalogue.ts';
+import { scrambledPasswordMatches } from '../erp/passwords.ts';
+import type { Session } from '../session.ts';
+import { scrambleText } from '../../src/common/scrambler.ts';
 import { cloudNow } from './clock.ts';
 import { registerCloudSql, type CloudSql } from './server.ts';
 
@@ -103,14 +106,21 @@ export function periods(code: PeriodCode, today: Date, line: ErpLine): { now: Pe
 
 const decimal = (n: number) => n.toFixed(4);
 
-/** The company whose ERP the request names, when the user and password are that ERP's. */
-export function companyOfRequest(params: Record<string, string>): DemoCompany | null {
+/**
+ * The company whose ERP the request names, when the user and password are that ERP's (in the
+ * session's password table when a session is given).
+ */
+export function companyOfRequest(params: Record<string, string>, session?: Session): DemoCompany | null {
   const company = demoCompanies.find(
     (c) => c.serverUrl === params.serverUrl && c.verifyCode === params.verifyCode,
   );
   const user = company && findUser(company, params.username ?? '');
-  if (!company || !user || user.status !== '01' || user.password !== params.password) return null;
-  return company;
+  if (!company || !user || user.status !== '01') return null;
+  const password = params.password ?? '';
+  const matches = session
+    ? scrambledPasswordMatches(session, company, user, scrambleText(password))
+    : user.password === password;
+  return matches ? company : null;
 }
 
 /** The rows of one tab on `today`: three period comparison rows of twelve columns, or "reqerror". */
@@ -119,8 +129,9 @@ export function salesReportRows(
   params: Record<string, string>,
   today: Date,
   line: ErpLine,
+  session?: Session,
 ): string[][] | typeof REQERROR {
-  const company = companyOfRequest(params);
+  const company = companyOfRequest(params, session);
   if (!company) return REQERROR;
   return periods(code, today, line).map(({ now, last }, i) => {
     const sales = companySales(company, now.from, now.to, today);
@@ -147,7 +158,7 @@ export function salesReportRows(
 const statement =
   (code: PeriodCode): CloudSql =>
   (params, ctx) =>
-    salesReportRows(code, params, demoDay(0, new Date(cloudNow(ctx.session))), ctx.line);
+    salesReportRows(code, params, demoDay(0, new Date(cloudNow(ctx.session))), ctx.line, ctx.session);
 
 export const SALES_REPORT_SQL: Record<PeriodCode, string> = {
   D: 'salesReportByDays',

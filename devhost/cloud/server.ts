@@ -1,5 +1,6 @@
 // The stand-in cloud server under the path of baseUrl: signed form posts and gets, a method table
 // that later stand-ins extend, forced replies for tests, and the statements behind requestSql.
+import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { settings } from '../../src/settings.ts';
 import { readBody, sendJson, sendText, type Req, type Res } from '../http.ts';
@@ -130,6 +131,16 @@ function cors(req: Req, res: Res): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+/** Fields the request log keeps only as a hash: the passwords of the password change. */
+export const HASHED_FIELDS = new Set(['pwd', 'passWd']);
+
+/** A hash of a logged secret: equal values give equal hashes, the value is not in it. */
+export const fieldHash = (value: string) =>
+  `sha256:${createHash('sha256').update(value).digest('hex').slice(0, 16)}`;
+
+const loggedFields = (fields: [string, string][]) =>
+  fields.map(([k, v]): [string, string] => [k, HASHED_FIELDS.has(k) ? fieldHash(v) : v]);
+
 async function requestFields(req: Req, url: URL): Promise<[string, string][]> {
   const fields = [...url.searchParams];
   if (req.method !== 'POST') return fields;
@@ -187,7 +198,7 @@ async function handle(req: Req, res: Res): Promise<void> {
   const problem = checkSigning(named, { requireDateTime: !isSql, now: cloudNow(session) });
   ctx.db
     .prepare('insert into cloud_request (scope, method, verb, fields, problem, at) values (?, ?, ?, ?, ?, ?)')
-    .run(ctx.scope, method, req.method ?? 'GET', JSON.stringify(fields), problem, Date.now());
+    .run(ctx.scope, method, req.method ?? 'GET', JSON.stringify(loggedFields(fields)), problem, Date.now());
   if (problem) {
     devhostLog('warn', `[devhost cloud] ${method}: ${problem}`);
     return send(res, isSql ? REQERROR : cloudFail(SIGNING_STATUS, SIGNING_ERRORS));

@@ -12,6 +12,7 @@ import {
 } from '../../src/start/login.sql.ts';
 import { findUser, userRow } from '../demo/index.ts';
 import { registerStatements, statementPattern, type ErpContext } from './catalogue.ts';
+import { scrambledPasswordMatches } from './passwords.ts';
 
 const CUSTOMER_ID = '3013';
 const newId = () => randomUUID().toUpperCase();
@@ -41,10 +42,11 @@ registerStatements([
     name: 'login.userRow',
     line: 'Q1',
     match: statementPattern((m) => userRowByStoredPasswordSql(m.text('userid'), m.text('userpass'))),
-    rows: ({ userid, userpass }, { company, ini }) => {
+    rows: ({ userid, userpass }, { session, company, ini }) => {
       // The ERP compares texts without trailing blanks.
       const user = findUser(company, String(userid).trimEnd());
-      if (!user || user.userpass !== userpass || user.orgCode !== ini.get('1001')) return [];
+      if (!user || user.orgCode !== ini.get('1001')) return [];
+      if (!scrambledPasswordMatches(session, company, user, String(userpass))) return [];
       return [userRow(company, user, ini.get(CUSTOMER_ID) ?? null)];
     },
   },

@@ -39,6 +39,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4_short: '#shortTBody tr',
   'myZorva/myZorva': '.username:not(:empty)',
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
+  'myZorva/updatePwd': '#userLine:not(:empty)',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -80,6 +81,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'authority/setAdmin': loggedIn,
   'myZorva/myZorva': loggedIn,
   'myZorva/help': loggedIn,
+  'myZorva/updatePwd': loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(

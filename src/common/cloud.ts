@@ -59,6 +59,8 @@ export interface CloudOptions<T = unknown> {
   isTip?: boolean;
   /** Accepted from callers and not used: every call is asynchronous. */
   async?: boolean;
+  /** The reply holds a secret (such as a password form): no console line shows it. */
+  secretReply?: boolean;
 }
 
 /** A copy without the secret fields, at any depth. */
@@ -129,6 +131,7 @@ interface Flavour {
 
 function request<T>(options: CloudOptions<T>, flavour: Flavour): void {
   const { method = '', params = {}, success, error, isTip } = options;
+  const logsReply = flavour.logs && options.secretReply !== true;
   if (flavour.logs) core.log(method, withoutSecrets(params));
   void sendFields(core.baseUrl + method, requestFields(params), flavour.verb).then((outcome) => {
     if (!outcome.ok) {
@@ -140,22 +143,21 @@ function request<T>(options: CloudOptions<T>, flavour: Flavour): void {
     try {
       reply = JSON.parse(outcome.text);
     } catch (e) {
-      if (flavour.logs) core.log(method, outcome.text);
-      badReply(e, flavour);
+      if (logsReply) core.log(method, outcome.text);
+      badReply(e, flavour, logsReply);
       return;
     }
-    if (flavour.logs) core.log(method, withoutSecrets(reply));
+    if (logsReply) core.log(method, withoutSecrets(reply));
     try {
       success?.(reply as CloudReply<T>);
     } catch (e) {
-      badReply(e, flavour);
+      badReply(e, flavour, logsReply);
     }
   });
 }
 
-function badReply(e: unknown, flavour: Flavour): void {
-  if (flavour.logs)
-    core.log(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e));
+function badReply(e: unknown, flavour: Flavour, logs: boolean): void {
+  if (logs) core.log(e instanceof Error ? e.name : 'Error', e instanceof Error ? e.message : String(e));
   if (flavour.hidesOnBadReply) core.hideMask();
 }
 

@@ -107,6 +107,18 @@ describe.each(Object.entries(platforms))('invokeErp on %s', (name, p) => {
   });
 
   test.each([
+    ['Q2', 'Q1', 'Q2'],
+    ['Q1', 'Q2', 'Q1'],
+    ['Q2', '', 'Q2'],
+    ['Q1', 'x', 'Q1'],
+  ] as const)('told the line %s, the stored kind %j does not count', (line, stored, used) => {
+    localStorage.setItem(p.kindKey, stored);
+    invokeErp(sql`select 1`, '', vi.fn(), line);
+    expect(callsOf(calls, p.q1).length).toBe(used === 'Q1' ? 1 : 0);
+    expect(callsOf(calls, p.q2).length).toBe(used === 'Q2' ? 1 : 0);
+  });
+
+  test.each([
     ['a failed literal in the statement', sql`select ${sqlNumber('1e5')}`, ''],
     ['a failed literal in the select', sql`begin null; end;`, sql`select ${sqlNumber('.5')}`],
     ['a plain string slipped past the types', 'select 1' as unknown as Sql, ''],

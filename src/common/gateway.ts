@@ -62,22 +62,27 @@ export function erpRows(text: string, read: (text: string) => unknown = parseErp
 }
 export type ErpHandler = (answer: string) => void;
 
+/** The back-end kind as the platform stores it ("" when absent). */
+export function storedKind(): string {
+  return localStorage.getItem(host.currentPlatform() === 'ios' ? 'serverq1orq2' : 'isQ2') ?? '';
+}
+
 /** Q2 only when the platform's stored kind is exactly "Q2". */
 export function erpKind(): ErpKind {
-  const key = host.currentPlatform() === 'ios' ? 'serverq1orq2' : 'isQ2';
-  return localStorage.getItem(key) === 'Q2' ? 'Q2' : 'Q1';
+  return storedKind() === 'Q2' ? 'Q2' : 'Q1';
 }
 
 /**
  * Sends one statement and calls `handler` once with the ERP answer text (on Android before this
  * returns). Q1: `statement` is the batch and `select` is not used. Q2: the statement alone, or the
- * block and its select. A `connection` (plain URL and verify code) makes it a Q1 call to that server.
+ * block and its select. A `connection` (plain URL and verify code) makes it a Q1 call to that server;
+ * a line ("Q1" or "Q2") picks the transport in place of the stored kind.
  */
 export function invokeErp(
   statement: Sql,
   select: Sql | '' | null | undefined,
   handler: ErpHandler,
-  connection?: PlainServerPair,
+  connection?: PlainServerPair | ErpKind,
 ): void {
   if (host.currentPlatform() === 'other') return;
   let texts: [string] | [string, string];
@@ -89,8 +94,10 @@ export function invokeErp(
     handler(sentinels.reqerror);
     return;
   }
-  if (connection || erpKind() === 'Q1') {
-    const { serverUrl, verifyCode } = connection ?? readServerPair();
+  const pair = typeof connection === 'object' ? connection : null;
+  const line = pair ? 'Q1' : (connection ?? erpKind());
+  if (line === 'Q1') {
+    const { serverUrl, verifyCode } = pair ?? readServerPair();
     host.invokeWS(serverUrl, verifyCode, texts[0], handler);
   } else {
     host.invokeQ2(texts, handler);
