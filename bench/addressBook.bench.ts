@@ -46,9 +46,11 @@ function rendering(app: App): Promise<Rendering> {
       });
     const start = performance.now();
     page.resultDataDeal(answer);
-    const reset = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
+    const reset =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
     while (page.rendering.running()) await new Promise((done) => requestAnimationFrame(done));
-    const whole = (await new Promise<number>((done) => requestAnimationFrame(done))) - start;
+    const whole =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
     window.requestAnimationFrame = plain;
     // The last entry is the batch that built nothing, and the frames waited on here are none.
     return { reset, batches: batches.filter((b) => b > 0.05), whole };
@@ -87,17 +89,18 @@ benchCase(
     async run(app) {
       await drawn(app);
       return app.page.evaluate(async () => {
-        const list = document.getElementById('address_people') as HTMLElement;
+        // The list element is replaced at each reset: watch the rows below its parent.
+        const list = (document.getElementById('address_people') as HTMLElement).parentElement as HTMLElement;
         const box = document.getElementById('address_search') as HTMLInputElement;
         const start = performance.now();
         const firstRows = new Promise<void>((done) => {
           const watch = new MutationObserver(() => {
-            if (list.querySelector('.address-row')) {
+            if (list.querySelector('#address_people .address-row')) {
               watch.disconnect();
               done();
             }
           });
-          watch.observe(list, { childList: true });
+          watch.observe(list, { childList: true, subtree: true });
         });
         box.value = 'w';
         box.dispatchEvent(new Event('input'));
@@ -116,6 +119,92 @@ benchCase(
         const entry = document.querySelector('#letter_bar [data-letter="W"]') as HTMLElement;
         const start = performance.now();
         entry.dispatchEvent(new CustomEvent('tap', { bubbles: true }));
+        await new Promise((done) => requestAnimationFrame(done));
+        return performance.now() - start;
+      });
+    },
+  },
+);
+
+// The older single-view pages, on the same chain.
+for (const [page, content] of [
+  ['addressBook/addressList2', '#address_people .address-row'],
+  ['addressBook/storeList', '#store_list .store-row'],
+  ['addressBook/storeEmpList', '#staff_card .staff-card-name'],
+  ['addressBook/addressDetail', '#detail_userid'],
+] as const)
+  benchPage({
+    page,
+    content,
+    setup: (app) => seedWebStorage(app, webLoginRecord(benchCompany, benchCompany.users[0])),
+  });
+
+interface StoreRendering {
+  /** From the answer to the first frame with rows on screen. */
+  firstScreen: number;
+  /** From the answer to the frame after the last row. */
+  allRows: number;
+}
+
+/** The older store list's answer handled again, timed to its first screen and to its last row. */
+function storeRendering(app: App): Promise<StoreRendering> {
+  return app.page.evaluate(async () => {
+    const page = window.StoreList;
+    const answer = await new Promise<string>((done) => {
+      const handle = page.dealRequestData;
+      page.dealRequestData = (text: string) => {
+        page.dealRequestData = handle;
+        done(text);
+      };
+      page.getAllCacheLists();
+    });
+    await new Promise((done) => setTimeout(done, 100));
+    // No named functions in here (see above).
+    const list = document.getElementById('store_list') as HTMLElement;
+    list.replaceChildren();
+    const start = performance.now();
+    page.dealRequestData(answer);
+    let firstScreen =
+      (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
+    while (!list.querySelector('.store-row'))
+      firstScreen =
+        (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start;
+    while (page.rendering.running()) await new Promise((done) => requestAnimationFrame(done));
+    return {
+      firstScreen,
+      allRows:
+        (await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))) - start,
+    };
+  });
+}
+
+const STORES_PAGE = 'addressBook/storeList';
+const storesDrawn = (app: App) =>
+  app.page.waitForFunction(
+    () => !window.StoreList.rendering.running() && !!document.querySelector('.store-row'),
+  );
+
+benchCase(
+  {
+    name: 'store list, 2,000 stores: answer to the first screen of rows',
+    page: STORES_PAGE,
+    run: async (app) => (await storesDrawn(app), (await storeRendering(app)).firstScreen),
+  },
+  {
+    name: 'store list, 2,000 stores: answer to every row drawn',
+    page: STORES_PAGE,
+    run: async (app) => (await storesDrawn(app), (await storeRendering(app)).allRows),
+  },
+  {
+    name: 'store list, 2,000 stores: a search keystroke (every row shown or hidden), to the next paint',
+    page: STORES_PAGE,
+    async run(app) {
+      await storesDrawn(app);
+      return app.page.evaluate(async () => {
+        const box = document.getElementById('store_search') as HTMLInputElement;
+        const start = performance.now();
+        box.value = 'a';
+        box.dispatchEvent(new Event('input'));
         await new Promise((done) => requestAnimationFrame(done));
         return performance.now() - start;
       });

@@ -46,9 +46,8 @@ function fill(
     for (const n of newsForCache(session, customerId))
       news.run(n.id, n.starttime, n.title, n.image_url, n.article_url, n.clicktimes, n.isenabled);
     for (const p of companyPeople(company)) {
-      // The ERP pads user ids; the people query trims them.
       user.run(
-        p.userid.padEnd(10),
+        p.userid,
         p.username,
         p.subname,
         p.sex,
@@ -62,19 +61,44 @@ function fill(
       );
       if (p.busno) link.run(p.userid, p.busno, 1);
     }
-    company.stores.forEach((s, i) =>
-      store.run(
-        s.id,
-        s.id,
-        s.name,
-        s.abc,
-        i % 6 === 5 ? '暂无联系电话' : `0571-8${s.id.padStart(6, '0')}`,
-        i % 7 === 6 ? '地址不详' : `${s.name.replace(/店$/, '')}${(i % 90) + 1}号`,
-        Number(s.status),
-      ),
-    );
+    for (const s of cacheStores(company))
+      store.run(s.busno, s.busno, s.name, s.abc, s.tel, s.address, s.status);
     for (const l of company.links) link.run(l.userid, l.busno, Number(l.status));
   })();
+}
+
+export interface CacheStore {
+  busno: string;
+  name: string;
+  abc: string;
+  tel: string;
+  address: string;
+  status: number;
+}
+
+/**
+ * The company's stores as the cache holds them: some without a phone ("暂无联系电话") or address
+ * ("地址不详"); the first has no pinyin code, the next two codes differ only by a trailing "1", two
+ * are led by a digit or a Chinese character; addresses of 10 and 11 characters.
+ */
+export function cacheStores(company: DemoCompany): CacheStore[] {
+  const rows = company.stores.map((s, i) => ({
+    busno: s.id,
+    name: s.name,
+    abc: s.abc,
+    tel: i % 6 === 5 ? '暂无联系电话' : `0571-8${s.id.padStart(6, '0')}`,
+    address: i % 7 === 6 ? '地址不详' : `${s.name.replace(/店$/, '')}${(i % 90) + 1}号`,
+    status: Number(s.status),
+  }));
+  if (rows.length > 8) {
+    rows[0].abc = '';
+    rows[2].abc = `${rows[1].abc}1`;
+    rows[3].abc = `1${rows[3].abc}`;
+    rows[4].abc = `药${rows[4].abc}`;
+    rows[1].address = '滨江区江南大道十号'.padEnd(10, '号');
+    rows[2].address = '滨江区江南大道十一号'.padEnd(11, '号');
+  }
+  return rows;
 }
 
 /** The cache of a session's company, loaded at its first read. */
@@ -133,4 +157,6 @@ serveAvatar(`/addressBook/${LOCAL_AVATAR_PREFIX}`);
 registerNativeOps({
   // The host leaves the address book; the call is only recorded.
   'android:addressListBack': () => '',
+  // The older address pages name the page the host's back key leads to; only recorded.
+  'android:setAddressParent': () => '',
 });

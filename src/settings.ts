@@ -28,6 +28,8 @@ export interface DemoSettings {
   loginName: string;
   password: string;
   customerId: string;
+  /** User id of the shared demo account, whose password no one may change. */
+  accountUserId: string;
 }
 
 export interface ScramblerSettings {

@@ -46,6 +46,8 @@ export function nameInitials(name: string): string {
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'];
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华建国志红玉兰'];
 const FEMALE = new Set([...'芳娜敏静丽艳娟秀霞桂英红玉兰']);
+/** The positions a store's staff list puts first. */
+export const MANAGER_POSITIONS = ['店长', '店经理', '门店店长', '门店经理'];
 const POSITIONS: Record<string, string> = {
   '01': '总部管理员',
   '02': '区域经理',
@@ -127,10 +129,13 @@ export function companyPeople(company: DemoCompany): DemoPerson[] {
     });
   };
   const wanted = company === benchCompany ? 5000 : Infinity;
-  for (const store of company.stores) {
-    if (!company.users.some((u) => u.storeId === store.id && u.kind === '03')) clerk(store, '店长', '门店');
+  company.stores.forEach((store, at) => {
+    // Every store has a manager in one of the four manager positions; some have two.
+    const position = MANAGER_POSITIONS[at % MANAGER_POSITIONS.length];
+    const managed = company.users.some((u) => u.storeId === store.id && u.kind === '03');
+    if (!managed || (position !== '店长' && company !== benchCompany)) clerk(store, position, '门店');
     for (let i = 0; i < clerksPerStore; i++) clerk(store, '店员', '门店');
-  }
+  });
   for (let i = 0; i < office; i++)
     clerk(undefined, r.pick(['采购员', '财务', '信息专员', '营运专员']), '总部');
   while (company === benchCompany && people.length < wanted) clerk(undefined, '营运专员', '总部');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answers, Call } from '../common/fakeHost.testing';
+import { startAddressTest } from './addressBook.testing';
 import type { ScrollerOptions } from '../platform/scroller';
 import female from './img/female.svg';
 import male from './img/male.svg';
-import { fakeCloud, mountPage, scrollerClick, useAgent, type CloudCall } from '../start/pageFixture.testing';
+import { mountPage, scrollerClick, useAgent, type CloudCall } from '../start/pageFixture.testing';
 
 interface FakeScroller {
   y: number;
@@ -53,7 +54,6 @@ interface Loaded {
 }
 
 let cloud: CloudCall[];
-let day = Date.UTC(2026, 0, 1);
 
 async function load(platform: Platform, answers: Answers = {}): Promise<Loaded> {
   vi.resetModules();
@@ -86,16 +86,7 @@ const logs = () =>
 const named = (s: FakeScroller, name: string) => s.calls.filter(([n]) => n === name).map(([, a]) => a);
 
 beforeEach(() => {
-  // The clock moves a day on per test: click guards of earlier loads stay behind.
-  vi.useFakeTimers();
-  vi.setSystemTime((day += 86_400_000));
-  localStorage.clear();
-  localStorage.setItem('key_customerid', 'CUST-1');
-  localStorage.setItem('key_server_url', 'http://erp.example.test/ws');
-  localStorage.setItem('key_verify_code', 'vc-1');
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  cloud = fakeCloud();
-  Object.defineProperty(window, 'innerHeight', { value: 640, configurable: true });
+  cloud = startAddressTest();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -156,7 +147,7 @@ describe('people from the cache', () => {
 });
 
 it('a path stays one CSS value: quotes, backslashes and line breaks escaped', async () => {
-  const { cssUrl } = await load('android').then((l) => l.page);
+  const { cssUrl } = await import('./views');
   expect(cssUrl('a") ; color:red; x("\\\n')).toBe('url("a\\22 ) ; color:red; x(\\22 \\5c \\a ")');
 });
 

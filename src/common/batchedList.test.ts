@@ -134,3 +134,61 @@ describe('batches sized to the frame', () => {
     expect(r.running()).toBe(false);
   });
 });
+
+describe('blocks and a set-aside list', () => {
+  const chunked = (ended = vi.fn()) =>
+    batchedList<Row>({
+      list,
+      groupOf: (r) => r[0],
+      rule: 'leading',
+      row: (r) => html`<li id=${r[1]}></li>`,
+      header: (text) => html`<li class="head" data-group=${text}>${text}</li>`,
+      pacing: { kind: 'interval', ms: TICK_MS },
+      ended,
+      swapList: true,
+      chunk: { className: 'block', size: 20, height: (el) => (el.classList.contains('head') ? 26 : 56) },
+    });
+  const rows = (n: number, group = 'A'): Row[] =>
+    Array.from({ length: n }, (_, i) => [group, `${group}${i}`]);
+
+  it('each batch in blocks of 20 elements, each sized by its rows and headers', () => {
+    const r = chunked();
+    r.initDataField([...rows(30), ...rows(15, 'B')]);
+    r.loopInsert();
+    vi.advanceTimersByTime(TICK_MS);
+    const blocks = Array.from(list().children) as HTMLElement[];
+    expect(blocks.map((b) => [b.className, b.childElementCount])).toEqual([
+      ['block', 20],
+      ['block', 20],
+      ['block', 7],
+    ]);
+    expect(blocks.map((b) => b.style.getPropertyValue('contain-intrinsic-size'))).toEqual([
+      `auto ${26 + 19 * 56}px`,
+      `auto ${11 * 56 + 26 + 8 * 56}px`,
+      `auto ${7 * 56}px`,
+    ]);
+    expect(list().querySelectorAll('li:not(.head)')).toHaveLength(45);
+  });
+
+  it('a reset sets the drawn list aside, hidden and without its id, until the new rendering ends', () => {
+    const ended = vi.fn();
+    const r = chunked(ended);
+    r.initDataField(rows(150));
+    r.loopInsert();
+    vi.advanceTimersByTime(3 * TICK_MS);
+    const old = list();
+    r.initDataField(rows(150, 'B'));
+    expect(list()).not.toBe(old);
+    expect(list().childElementCount).toBe(0);
+    expect(old.id).toBe('');
+    expect(old.style.contentVisibility).toBe('hidden');
+    expect(old.isConnected).toBe(true);
+    r.loopInsert();
+    vi.advanceTimersByTime(2 * TICK_MS);
+    expect(old.isConnected).toBe(true);
+    vi.advanceTimersByTime(TICK_MS);
+    expect(old.isConnected).toBe(false);
+    expect(document.querySelectorAll('ul')).toHaveLength(1);
+    expect(list().querySelectorAll('li:not(.head)')).toHaveLength(150);
+  });
+});

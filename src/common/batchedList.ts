@@ -42,6 +42,18 @@ export interface BatchedListOptions<R> {
   ended?(): void;
   /** Clock of the frame pacing. */
   now?: () => number;
+  /**
+   * A reset puts an empty copy of the list element after it and hides the old one, which is removed
+   * once the rendering ends: taking thousands of rows out of the page costs tens of milliseconds,
+   * which would otherwise come before the first new rows. Listeners on the list element are lost.
+   */
+  swapList?: boolean;
+  /**
+   * The built rows go into blocks of `size` elements with this class, each sized ahead by the sum of
+   * `height` over its elements: styled with content-visibility, the page then skips whole blocks out
+   * of sight instead of tracking every row.
+   */
+  chunk?: { className: string; size: number; height(el: Element): number };
 }
 
 /** The state of the rendering under way, by the names the page object shows. */
@@ -128,8 +140,35 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
     return fragment;
   };
 
+  /** Appends built rows to the list, in blocks when asked. */
+  const place = (list: HTMLElement, batch: DocumentFragment) => {
+    const chunk = options.chunk;
+    if (!chunk) return list.append(batch);
+    const items = Array.from(batch.children);
+    for (let i = 0; i < items.length; i += chunk.size) {
+      const part = items.slice(i, i + chunk.size);
+      const block = document.createElement('div');
+      block.className = chunk.className;
+      const height = part.reduce((sum, el) => sum + chunk.height(el), 0);
+      block.style.setProperty('contain-intrinsic-size', `auto ${height}px`);
+      block.append(...part);
+      list.append(block);
+    }
+  };
+
+  /** Lists put aside by resets, taken out of the page when a rendering ends. */
+  const retired: Element[] = [];
+  const retire = (list: HTMLElement) => {
+    const fresh = list.cloneNode(false) as HTMLElement;
+    list.removeAttribute('id');
+    list.style.contentVisibility = 'hidden';
+    list.after(fresh);
+    retired.push(list);
+  };
+
   const finish = () => {
     stop();
+    for (const old of retired.splice(0)) old.remove();
     options.ended?.();
   };
 
@@ -137,7 +176,7 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
     const built = joinDom(state.item);
     const list = options.list();
     if (built.length === 0 || !list) return finish();
-    list.append(nodes(built));
+    place(list, nodes(built));
   };
 
   /** One batch: at least `item` rows, then a quarter of that more while the frame's budget lasts. */
@@ -155,7 +194,7 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
       step = Math.max(1, Math.floor(state.item / 4));
     }
     if (!batch.hasChildNodes() || !list) return finish();
-    list.append(batch);
+    place(list, batch);
     frame = requestAnimationFrame(() => frameTick(budgetMs));
   };
 
@@ -175,7 +214,9 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
       state.mark2 = 0;
       state.gletter = '';
       state.hasGroupLetter = false;
-      options.list()?.replaceChildren();
+      const list = options.list();
+      if (options.swapList && list?.hasChildNodes()) retire(list);
+      else list?.replaceChildren();
     },
     loopInsert() {
       stop();

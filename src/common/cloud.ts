@@ -4,7 +4,7 @@ import { render } from 'lit-html';
 import { core } from './core';
 import { getVexaKey } from './scrambler';
 import * as host from './host';
-import { promptTemplate, showNetworkPrompt } from './frame';
+import { framePopup, promptTemplate, showNetworkPrompt } from './frame';
 import { closePopup, openPopup } from '../platform/screen';
 
 export const OFFLINE_MESSAGE = '亲，好像掉线了';
@@ -110,15 +110,9 @@ export async function sendFields(
 }
 
 function showNoticePrompt2(message: string): void {
-  let popup = document.getElementById(NOTICE_PROMPT2);
-  if (!popup) {
-    popup = document.createElement('div');
-    popup.id = NOTICE_PROMPT2;
-    popup.dataset.role = 'popup';
-    popup.dataset.dismissible = 'false';
-    render(promptTemplate('提示', '', [{ label: '确定', onClick: () => closePopup(NOTICE_PROMPT2) }]), popup);
-    document.body.append(popup);
-  }
+  const popup = framePopup(NOTICE_PROMPT2, (p) =>
+    render(promptTemplate('提示', '', [{ label: '确定', onClick: () => closePopup(NOTICE_PROMPT2) }]), p),
+  );
   const text = popup.querySelector('p');
   if (text) text.textContent = message;
   openPopup(NOTICE_PROMPT2);

@@ -36,23 +36,36 @@ export function promptTemplate(
     </div>`;
 }
 
+/**
+ * The page's popup element of this id, made (empty, not closed by a tap beside it) when missing;
+ * `fill` draws a new one.
+ */
+export function framePopup(id: string, fill?: (popup: HTMLElement) => void): HTMLElement {
+  const found = document.getElementById(id);
+  if (found) return found;
+  const popup = document.createElement('div');
+  popup.id = id;
+  popup.dataset.role = 'popup';
+  popup.dataset.dismissible = 'false';
+  fill?.(popup);
+  document.body.append(popup);
+  return popup;
+}
+
 /** Makes sure the page carries network_prompt and draws its footer. */
 export function ensureFrame(): void {
-  if (!document.getElementById(NETWORK_PROMPT)) {
-    const popup = document.createElement('div');
-    popup.id = NETWORK_PROMPT;
-    popup.dataset.role = 'popup';
-    popup.dataset.dismissible = 'false';
-    render(promptTemplate('提示', '请确认网络连接', [{ label: '确定', onClick: closeNetworkPrompt }]), popup);
-    document.body.append(popup);
-  }
+  framePopup(NETWORK_PROMPT, (popup) =>
+    render(promptTemplate('提示', '请确认网络连接', [{ label: '确定', onClick: closeNetworkPrompt }]), popup),
+  );
   const footer = document.querySelector<HTMLElement>('[data-role="footer"][data-active]');
   if (footer && !footer.querySelector('#footnav_f1')) {
     render(
       html`<ul class="footnav">
         ${footerTabs.map(
           (t) =>
-            html`<li id=${t.id} class=${t.id === footer.dataset.active ? 'active' : ''}><a>${t.label}</a></li>`,
+            html`<li id=${t.id} class=${t.id === footer.dataset.active ? 'active' : ''}>
+              <a>${t.label}</a>
+            </li>`,
         )}
       </ul>`,
       footer,
@@ -81,4 +94,41 @@ export function bindFooter(prefix: string): void {
       location.href = prefix + tab.address;
     });
   }
+}
+
+export const LOGIN_PROMPT = 'login_prompt';
+
+/** The page members that the two buttons of login_prompt call. */
+export interface LoginPromptPage {
+  upgradeApp(): void;
+  cancelApp(): void;
+}
+
+/**
+ * Makes sure the page carries login_prompt: title "提示", a content area, "确定" calling
+ * `page.upgradeApp` and "取消" calling `page.cancelApp`. A tap beside it leaves it open.
+ */
+export function ensureLoginPrompt(page: LoginPromptPage): HTMLElement {
+  const popup = framePopup(LOGIN_PROMPT);
+  render(
+    html`<div class="popup-title">提示</div>
+      <div class="popup-content"></div>
+      <div class="popup-buttons">
+        <a class="popup-btn" id="login_prompt_ok" @click=${() => page.upgradeApp()}>确定</a>
+        <a class="popup-btn" id="login_prompt_cancel" @click=${() => page.cancelApp()}>取消</a>
+      </div>`,
+    popup,
+  );
+  return popup;
+}
+
+/** Fills the content area of login_prompt with one paragraph (as text) and opens it centred. */
+export function openLoginPrompt(page: LoginPromptPage, paragraph: string): void {
+  const content = ensureLoginPrompt(page).querySelector('.popup-content');
+  if (content) render(html`<p class="popup-text">${paragraph}</p>`, content as HTMLElement);
+  openPopup(LOGIN_PROMPT);
+}
+
+export function closeLoginPrompt(): void {
+  closePopup(LOGIN_PROMPT);
 }

@@ -10,6 +10,8 @@ import {
   pendingLoginRecord,
   readCacheCredentials,
   readNativeCredentials,
+  readBlocName,
+  readPhoneNumber,
   plainServerPair,
   readServerPair,
   savaLoginInfo,
@@ -413,6 +415,38 @@ describe('native credentials', () => {
     const done = vi.fn();
     readNativeCredentials(done);
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('native-only entries', () => {
+  it.each([
+    ['android', '13800000000', '', '13800000000'],
+    ['android', '', '13911112222', '13911112222'],
+    ['android', 'null', '13911112222', '13911112222'],
+    ['ios', '13800000000', '', '13800000000'],
+    ['ios', '', '13911112222', '13911112222'],
+    ['android', '', '', ''],
+  ])('%s: web copy %j, native %j gives %j', (platform, web, nativeValue, expected) => {
+    localStorage.setItem('key_phone_number', web);
+    localStorage.setItem('key_bloc_name', web);
+    const store = { key_phone_number: nativeValue, key_bloc_name: nativeValue };
+    if (platform === 'android') androidHost(store);
+    else iosHost(store).arrive();
+    const phone = vi.fn();
+    const bloc = vi.fn();
+    readPhoneNumber(phone);
+    readBlocName(bloc);
+    expect(phone).toHaveBeenCalledWith(expected);
+    expect(bloc).toHaveBeenCalledWith(expected);
+  });
+
+  it('asks the native store nothing when the web copy holds a value', () => {
+    iosHost({ key_bloc_name: 'native' }).arrive();
+    localStorage.setItem('key_bloc_name', '北区连锁');
+    const done = vi.fn();
+    readBlocName(done);
+    expect(done).toHaveBeenCalledWith('北区连锁');
+    expect(calls.filter((c) => c.name === 'getLocalStorage')).toEqual([]);
   });
 });
 

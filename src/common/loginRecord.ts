@@ -366,3 +366,30 @@ export function convertStoredPairs(): void {
   const last = Number(index);
   for (let i = 1; i <= last; i++) scrambleStoredPair(`serverUrl${i}`, `verifyCode${i}`);
 }
+
+// ---- Entries that only the native store supplies ----
+
+export type NativeOnlyKey = 'key_phone_number' | 'key_bloc_name';
+
+/**
+ * One native-only entry: the web copy when it is not empty, else the native store's value
+ * ("" when absent). On Android, and with a web copy, `done` runs before this returns.
+ */
+export function readNativeOnlyItem(key: NativeOnlyKey, done: (value: string) => void): void {
+  const web = webItem(key);
+  if (web !== '') {
+    done(web);
+    return;
+  }
+  host.getNativeItems([key], (values) => done(isEmpty(values[key]) ? '' : values[key]));
+}
+
+/** The account's phone number (`key_phone_number`). */
+export function readPhoneNumber(done: (value: string) => void): void {
+  readNativeOnlyItem('key_phone_number', done);
+}
+
+/** The company name used when `key_companyname` is empty (`key_bloc_name`). */
+export function readBlocName(done: (value: string) => void): void {
+  readNativeOnlyItem('key_bloc_name', done);
+}
