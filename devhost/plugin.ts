@@ -51,6 +51,8 @@ import './erp/storeDetailGroup.ts';
 import './erp/storeRanking.ts';
 import './native-addressBook.ts';
 import './native-authority.ts';
+import './cloud/feedback.ts';
+import './native-myZorva.ts';
 
 export const USER_AGENTS = {
   android:

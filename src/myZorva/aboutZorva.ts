@@ -1,9 +1,10 @@
 // The about page: logo, website, hotline, the app's version and the way into the help centre.
 import '../style/common.css';
-import './myZorva.css';
+import './info.css';
 import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
+import { closeLoginPrompt, openLoginPrompt } from '../common/frame';
 import { openPage } from '../common/nav';
 import { activePage, on, onPage } from '../platform/screen';
 import type { Scroller } from '../platform/scroller';
@@ -41,9 +42,14 @@ export const MyZorva = {
     else if (C.isIos) host.callPhone(shown('hotline_value'));
   },
 
-  openPrompt(_number: string): void {},
+  /** The hotline confirmation: the question, the number on a second line. */
+  openPrompt(number: string): void {
+    openLoginPrompt(MyZorva, `${HOTLINE_QUESTION}\n${number}`);
+  },
 
-  closePrompt(): void {},
+  closePrompt(): void {
+    closeLoginPrompt();
+  },
 
   upgradeApp(): void {
     MyZorva.closePrompt();

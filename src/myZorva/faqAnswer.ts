@@ -1,6 +1,6 @@
 // The answers of the help centre: four internal pages of questions whose answers open and close.
 import '../style/common.css';
-import './myZorva.css';
+import './info.css';
 import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';

@@ -1,6 +1,6 @@
 // The feedback pages (with and without the help header): the form, its source and the road back.
 import '../style/common.css';
-import './myZorva.css';
+import './info.css';
 import { C } from '../common';
 import { storedText } from '../common/core';
 import { showNetworkPrompt } from '../common/frame';

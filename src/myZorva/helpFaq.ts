@@ -1,6 +1,6 @@
 // The help centre: five question categories; four open the answers, the fifth the feedback form.
 import '../style/common.css';
-import './myZorva.css';
+import './info.css';
 import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';

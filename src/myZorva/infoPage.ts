@@ -1,6 +1,6 @@
 // The terms of service and the how-to-log-in guide: a text page with a back control and its scroller.
 import '../style/common.css';
-import './myZorva.css';
+import './info.css';
 import { C } from '../common';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
