@@ -8,6 +8,7 @@ import {
   tapOn,
   useAgent,
   type CloudAnswer,
+  type CloudCall,
   type TestPlatform,
 } from '../start/pageFixture.testing';
 import type { Call } from '../common/fakeHost.testing';
@@ -215,7 +216,7 @@ describe('submission', () => {
     tapOn(document.getElementById('update_btn'));
     await flush();
   };
-  const sent = (cloud: { method: string }[]) => cloud.filter((c) => c.method === METHOD);
+  const sent = (cloud: CloudCall[]) => cloud.filter((c) => c.method === METHOD);
 
   it('white space only asks for the content first, then for the contact; nothing is sent', async () => {
     const { cloud } = await load('android');
