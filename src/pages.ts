@@ -64,11 +64,6 @@ export const pages: PageEntry[] = [
     address: 'addressBook/addressList.html',
     source: 'src/addressBook/addressList.html',
   },
-  ...['addressList2', 'addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
-    name: `addressBook/${name}`,
-    address: `addressBook/${name}.html`,
-    source: `src/addressBook/${name}.html`,
-  })),
   { name: 'userGroupRole', address: 'userGroupRole.html', source: 'src/authority/userGroupRole.html' },
   { name: 'userGroupMLRole', address: 'userGroupMLRole.html', source: 'src/authority/userGroupRole.html' },
   { name: 'userRole', address: 'userRole.html', source: 'src/authority/userRole.html' },
@@ -94,6 +89,11 @@ export const pages: PageEntry[] = [
     source: 'src/authority/search_back.html',
   },
   { name: 'authority/detail', address: 'authority/detail.html', source: 'src/authority/detail.html' },
+  ...['addressList2', 'addressDetail', 'storeList', 'storeEmpList'].map((name) => ({
+    name: `addressBook/${name}`,
+    address: `addressBook/${name}.html`,
+    source: `src/addressBook/${name}.html`,
+  })),
   { name: 'myZorva/feedback', address: 'myZorva/feedback.html', source: 'src/myZorva/feedback.html' },
   {
     name: 'myZorva/feedbackForHelp',

@@ -61,12 +61,10 @@ export function ensureFrame(): void {
   if (footer && !footer.querySelector('#footnav_f1')) {
     render(
       html`<ul class="footnav">
-        ${footerTabs.map(
-          (t) =>
-            html`<li id=${t.id} class=${t.id === footer.dataset.active ? 'active' : ''}>
-              <a>${t.label}</a>
-            </li>`,
-        )}
+        ${footerTabs.map((t) => {
+          const active = t.id === footer.dataset.active ? 'active' : '';
+          return html`<li id=${t.id} class=${active}><a>${t.label}</a></li>`;
+        })}
       </ul>`,
       footer,
     );
