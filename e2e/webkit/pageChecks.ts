@@ -24,10 +24,6 @@ export const mainContent: Record<string, MainContent> = {
   setTargetForArea: '#yearCells li',
   reportDetailSales2: '#main_page_1_rows li',
   'addressBook/addressList': '#address_people .address-row',
-<<<<<<< HEAD
-  'addressBook/addressList2': '#address_people .address-row',
-=======
->>>>>>> main
   userGroupRole: '#groupList li.group-line',
   userGroupMLRole: '#groupList li.group-line',
   userRole: '#userList li.user-line',
@@ -39,10 +35,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales4: '#head_name:not(:empty)',
   'authority/setAdmin': '#adminList li.admin-row',
   'authority/detail': '#roleList li .switch',
-<<<<<<< HEAD
-=======
   'addressBook/addressList2': '#address_people .address-row',
->>>>>>> main
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -71,10 +64,6 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   reportDetailSales1_section: loggedIn,
   reportDetailSales2: loggedIn,
   'addressBook/addressList': loggedIn,
-<<<<<<< HEAD
-  'addressBook/addressList2': loggedIn,
-=======
->>>>>>> main
   userGroupRole: rightsReport,
   userGroupMLRole: rightsReport,
   userRole: rightsReport,
@@ -92,10 +81,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.users[0].userid,
     );
   },
-<<<<<<< HEAD
-=======
   'addressBook/addressList2': loggedIn,
->>>>>>> main
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
