@@ -57,6 +57,7 @@ import './native-addressBook.ts';
 import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
+import './cloud/feedback.ts';
 
 export const USER_AGENTS = {
   android:

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SMS_CODE } from '../devhost/cloud/binding.ts';
 import { newApp, platforms, type App } from './harness.ts';
-import { expectHandOver, seedWebStorage } from './accountFlow.ts';
+import { expectHandOver, seedWebStorage, settle, tap } from './accountFlow.ts';
 
 // Android swallows clicks in the first 500 ms after a page loads and 500 ms after each click.
-const settle = (app: App) => app.page.waitForTimeout(600);
 const PHONE = '13700001234';
 
 /** Opens the binding page after a login of user u01 was saved. */
@@ -78,7 +77,10 @@ describe.each(platforms)('phone binding on %s', (platform) => {
     await fillForm(app, platform, '12');
     await app.page.locator('#agree').click();
     await app.page.waitForURL('**/myZorva/creditTerms.html');
-    await app.open('bindMobile.html');
+    await expect.poll(() => app.page.locator('#terms_content h2').count()).toBe(14);
+    await settle(app);
+    await tap(app, '#header_left');
+    await app.page.waitForURL('**/bindMobile.html');
     await expect.poll(() => app.page.locator('#mobile').inputValue()).toBe(PHONE);
     expect(await app.page.locator('#verycode').inputValue()).toBe('12');
     expect(await app.page.locator('#remember').isChecked()).toBe(true);

@@ -105,6 +105,21 @@ export const pages: PageEntry[] = [
     source: `src/myZorva/${name}.html`,
   })),
   { name: 'myZorva/updatePwd', address: 'myZorva/updatePwd.html', source: 'src/myZorva/updatePwd.html' },
+  { name: 'myZorva/feedback', address: 'myZorva/feedback.html', source: 'src/myZorva/feedback.html' },
+  {
+    name: 'myZorva/feedbackForHelp',
+    address: 'myZorva/feedbackForHelp.html',
+    source: 'src/myZorva/feedbackForHelp.html',
+  },
+  { name: 'myZorva/aboutZorva', address: 'myZorva/aboutZorva.html', source: 'src/myZorva/aboutZorva.html' },
+  { name: 'myZorva/helpFaq', address: 'myZorva/helpFaq.html', source: 'src/myZorva/helpFaq.html' },
+  { name: 'myZorva/faqAnswer', address: 'myZorva/faqAnswer.html', source: 'src/myZorva/faqAnswer.html' },
+  {
+    name: 'myZorva/creditTerms',
+    address: 'myZorva/creditTerms.html',
+    source: 'src/myZorva/creditTerms.html',
+  },
+  { name: 'myZorva/howToLogin', address: 'myZorva/howToLogin.html', source: 'src/myZorva/howToLogin.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -14,6 +14,12 @@ export interface Settings {
   iosPictureHost: string;
   /** iOS: address of the install manifest that the upgrade link names. */
   iosManifestUrl: string;
+  /** Number of the users' feedback QQ group shown on the feedback page. */
+  feedbackGroup: string;
+  /** The product's website, shown and opened on the about page. */
+  website: string;
+  /** The customer-service hotline, shown and dialled on the about page. */
+  hotline: string;
 }
 
 export interface DemoSettings {

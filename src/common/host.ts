@@ -479,3 +479,14 @@ export function getDeviceText(done: BridgeCallback): void {
   if (state.platform === 'android') done(android('getDevice'));
   else getDeviceToken(done);
 }
+
+// ---- The app's version ----
+
+/**
+ * The app's version text: Android `getCurVersion()` at once (`done` runs before this returns);
+ * iOS handler `getAppVersion` {arg: "0"} after the bridge wait.
+ */
+export function appVersion(done: BridgeCallback): void {
+  if (state.platform === 'android') done(android('getCurVersion'));
+  else ios('getAppVersion', { arg: '0' }, (answer) => done(answer ?? ''));
+}
