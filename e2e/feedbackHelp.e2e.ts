@@ -31,7 +31,11 @@ describe.each(platforms)('feedback and help pages on %s', (platform) => {
     app = await newApp(platform);
     await logIn(app, platform);
     const customerId = await app.page.evaluate(() => localStorage.getItem('key_customerid') ?? '');
-    await app.open('myZorva/feedback.html');
+    await tap(app, '#footnav_f4');
+    await app.page.waitForURL('**/myZorva/myZorva.html');
+    await settle(app);
+    await tap(app, '.feedback');
+    await app.page.waitForURL('**/myZorva/feedback.html*');
     await expect
       .poll(() => app.page.locator('#feedbackedit').getAttribute('placeholder'))
       .toBe('快跟禾雀说说:');
