@@ -154,7 +154,7 @@ describe('a first batch of the rows that fill the screen', () => {
 });
 
 describe('blocks and a set-aside list', () => {
-  const byKind = (el: Element) => (el.classList.contains('head') ? 26 : 56);
+  const byKind = (el: Element): number => (el.classList.contains('head') ? 26 : 56);
   const chunked = (ended = vi.fn(), height = byKind) =>
     batchedList<Row>({
       list,
