@@ -59,7 +59,6 @@ function fill(
         p.position,
         p.tel,
       );
-      if (p.busno) link.run(p.userid, p.busno, 1);
     }
     for (const s of cacheStores(company))
       store.run(s.busno, s.busno, s.name, s.abc, s.tel, s.address, s.status);

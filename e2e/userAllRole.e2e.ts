@@ -6,6 +6,7 @@ import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 const admin = demoCompany.users[0];
 const areaManagers = demoCompany.users.filter((u) => u.kind === '02' && u.status === '01');
 const OPS = '02';
+const opsMembers = demoCompany.users.filter((u) => u.dept === OPS && u.status === '01');
 const RANKING = '门店综合排名';
 
 /** Web storage of a finished login of `user`, with the user's group. */
@@ -142,6 +143,6 @@ describe('permission settings on a Q2 ERP', () => {
     expect(names.at(-1)).toBe('未定义岗位');
     expect(names.slice(0, -1)).toEqual(demoCompany.departments.map((d) => d.name));
     await tap(app, `${group(OPS)} .group-row .name`);
-    await expect.poll(() => app.page.locator(`${group(OPS)} .user-row`).count()).toBe(areaManagers.length);
+    await expect.poll(() => app.page.locator(`${group(OPS)} .user-row`).count()).toBe(opsMembers.length);
   });
 });

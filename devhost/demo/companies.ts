@@ -65,6 +65,8 @@ export interface DemoUser {
   orgCode: string;
   areaId?: string;
   storeId?: string;
+  /** The position the address book shows; the kind's name when absent. */
+  position?: string;
 }
 
 /** The ERP line a company belongs to: "Q0" the demo environment, "Q1" the web service, "Q2" Oracle. */
@@ -115,8 +117,37 @@ export const DEPARTMENTS: DemoCode[] = [
   { code: '06', name: '门店' },
 ];
 
+/** A table of characters and their initials from pairs of one character and one letter. */
+function initialsTable(pairs: string): Record<string, string> {
+  return Object.fromEntries(pairs.match(/../gu)?.map((pair) => [...pair]) ?? []);
+}
+
+/** A name's initials by a table: each character's initial; digits and letters kept, upper-cased. */
+function initialsOf(table: Record<string, string>): (name: string) => string {
+  return (name) =>
+    Array.from(name)
+      .map((ch) => table[ch] ?? (/[0-9A-Za-z]/.test(ch) ? ch.toUpperCase() : ''))
+      .join('');
+}
+
 const SURNAMES = [...'王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高'];
 const GIVEN = [...'伟芳娜敏静丽强磊军洋勇艳杰娟涛明超秀霞平刚桂英华建国志红玉兰'];
+/** The given names' last characters read as female. */
+const FEMALE = new Set([...'芳娜敏静丽艳娟秀霞桂英红玉兰']);
+/** Pinyin initials of the characters of the demo's person names (the address book's subname). */
+const NAME_INITIALS = initialsTable(
+  '王W李L张Z刘L陈C杨Y黄H赵Z吴W周Z徐X孙S马M朱Z胡H郭G何H林L罗L高G伟W芳F娜N敏M静J丽L强Q磊L军J洋Y勇Y' +
+    '艳Y杰J娟J涛T明M超C秀X霞X平P刚G桂G英Y华H建J国G志Z红H玉Y兰L演Y示S管G理L员Y系X统T南N岭L' +
+    '多D店D加J盟M长Z无W',
+);
+
+/** The pinyin initials of a person's name. */
+export const nameInitials = initialsOf(NAME_INITIALS);
+
+/** "2" when the name reads as a woman's, else "1". */
+export function nameSex(name: string): string {
+  return FEMALE.has(Array.from(name).at(-1) ?? '') ? '2' : '1';
+}
 const PLACES = [
   '人民路',
   '解放路',
@@ -161,22 +192,14 @@ const PLACES = [
 ];
 
 /** Initials of the characters of the demo's store names, as the ERP's pinyin code holds them. */
-const INITIALS: Record<string, string> = Object.fromEntries(
-  (
-    '人R民M路L解J放F中Z山S建J设S和H平P新X华H胜S利L街J文W化H光G明M青Q年N长C江J黄H河H滨B花H园Y友Y谊Y' +
+const INITIALS = initialsTable(
+  '人R民M路L解J放F中Z山S建J设S和H平P新X华H胜S利L街J文W化H光G明M青Q年N长C江J黄H河H滨B花H园Y友Y谊Y' +
     '育Y才C学X府F东D风F朝C阳Y幸X福F春C秋Q实S金J桥Q银Y杏X枫F林L桃T源Y松S柏B锦J绣X安A康K惠H乐L迎Y' +
-    '宾B振Z兴X富F强Q团T结J龙L泉Q凤F凰H翠C湖H珠Z雁Y塔T店D宁N大D药Y房F北B辰C医Y号H万W家J社S区Q'
-  )
-    .match(/../gu)
-    ?.map((pair) => [Array.from(pair)[0], Array.from(pair)[1]]) ?? [],
+    '宾B振Z兴X富F强Q团T结J龙L泉Q凤F凰H翠C湖H珠Z雁Y塔T店D宁N大D药Y房F北B辰C医Y号H万W家J社S区Q',
 );
 
 /** The pinyin code of a name: each character's initial; digits and letters kept. */
-export function pinyinCode(name: string): string {
-  return Array.from(name)
-    .map((ch) => INITIALS[ch] ?? (/[0-9A-Za-z]/.test(ch) ? ch.toUpperCase() : ''))
-    .join('');
-}
+export const pinyinCode = initialsOf(INITIALS);
 
 /** Kind of the store at a place in the company: some '10', some '30', most '20'. */
 const storeKind = (i: number) => (i % 7 === 6 ? '10' : i % 4 === 3 ? '30' : '20');
@@ -201,7 +224,18 @@ interface CompanyPlan {
   admin: { userid: string; username: string; password: string };
   /** A word before "店" in the name of the store at a place in the company (none by default). */
   storeKindWord?: (at: number) => string;
+  /** The staff beyond the login users: clerks per store and office people; `total` caps the users. */
+  staff: { clerksPerStore: number; office: number; total?: number };
 }
+
+/** The positions a store's staff list puts first. */
+export const MANAGER_POSITIONS = ['店长', '店经理', '门店店长', '门店经理'];
+const OFFICE_POSITIONS: { position: string; kind: string; dept: string }[] = [
+  { position: '采购员', kind: '04', dept: '03' },
+  { position: '财务', kind: '05', dept: '04' },
+  { position: '信息专员', kind: '04', dept: '05' },
+  { position: '营运专员', kind: '04', dept: '02' },
+];
 
 function personName(r: Random, used: Set<string>): string {
   for (;;) {
@@ -296,6 +330,27 @@ function makeCompany(plan: CompanyPlan): DemoCompany {
   for (const m of managers)
     add({ userid: m.userid, username: m.username, password: 'store123', kind: '03', dept: '06' });
 
+  // The rest of the staff: every store a manager in one of the four manager positions (a store with
+  // a login manager only when the position differs) and clerks; office people; ids from 20001.
+  const total = plan.staff.total ?? Infinity;
+  let staffId = 20001;
+  const staff = (u: Partial<DemoUser> & Pick<DemoUser, 'kind' | 'dept'>) => {
+    if (users.length < total) add({ userid: String(staffId++), status: r.next() < 0.04 ? '02' : '01', ...u });
+  };
+  stores.forEach((store, at) => {
+    const position = MANAGER_POSITIONS[at % MANAGER_POSITIONS.length];
+    const managed = users.some((u) => u.storeId === store.id && u.kind === '03');
+    const here = { dept: '06', storeId: store.id, areaId: store.areaId };
+    if (!managed || position !== '店长') staff({ kind: '03', position, ...here, status: '01' });
+    for (let i = 0; i < plan.staff.clerksPerStore; i++) staff({ kind: '06', ...here });
+  });
+  for (let i = 0; i < plan.staff.office; i++) {
+    const { position, kind, dept } = r.pick(OFFICE_POSITIONS);
+    staff({ kind, dept, position });
+  }
+  while (Number.isFinite(total) && users.length < total)
+    staff({ kind: '04', dept: '02', position: '营运专员' });
+
   // Administrators see every store, area managers their area, store managers and staff their store.
   const links: DemoStoreLink[] = [];
   for (const user of users) {
@@ -356,6 +411,7 @@ export const demoCompany = makeCompany({
     { name: '城北片区', stores: 8 },
   ],
   admin: { userid: settings.demo.loginName, username: '演示管理员', password: settings.demo.password },
+  staff: { clerksPerStore: 5, office: 24 },
 });
 
 /** A second chain whose ERP holds no customer id yet. */
@@ -375,6 +431,7 @@ export const northCompany = makeCompany({
     { name: '河南片区', stores: 6 },
   ],
   admin: { userid: 'admin', username: '系统管理员', password: 'north123' },
+  staff: { clerksPerStore: 2, office: 6 },
 });
 
 /**
@@ -397,6 +454,7 @@ export const southCompany = makeCompany({
     { name: '岭西片区', stores: 7 },
   ],
   admin: { userid: 'nladmin', username: '南岭管理员', password: 'south123' },
+  staff: { clerksPerStore: 5, office: 24 },
 });
 /** A chain of 2,000 stores, kept for the page benchmarks. */
 export const benchCompany = makeCompany({
@@ -412,6 +470,7 @@ export const benchCompany = makeCompany({
   q2CompanyId: '103',
   areas: Array.from({ length: 10 }, (_, i) => ({ name: `第${i + 1}片区`, stores: 200 })),
   admin: { userid: 'admin', username: '系统管理员', password: 'bench123' },
+  staff: { clerksPerStore: 2, office: 0, total: 5000 },
   // Three stores in four are community stores: a search for "社区" finds 1,500 of them.
   storeKindWord: (at) => (at % 4 === 0 ? '' : '社区'),
 });

@@ -14,7 +14,7 @@ import { on } from '../platform/screen';
 import { createScroller, type Scroller } from '../platform/scroller';
 import { peopleQuery } from './addressList.sql';
 import storeIcon from './img/store.svg';
-import { bindSearchBox, personRow, type CacheRead } from './views';
+import { bindSearchBox, HEADER_PX, personRow, type CacheRead } from './views';
 
 /** A people row: initial, person id, name, abbreviation, sex, avatar path. */
 export type PeopleRow = string[];
@@ -24,9 +24,8 @@ export const LIST_TOP = -50;
 export const SEARCH_SETTLE_MS = 800;
 export const SCROLL_MS = 500;
 export const MASK_ABOVE_ENTRIES = 1000;
-/** Heights of a person row and a header row (as the style sets them). */
+/** Height of a person row (as the style sets it). */
 export const ROW_PX = 56;
-export const HEADER_PX = 26;
 /** Rows per block that the page skips as one while out of sight. */
 export const CHUNK_ROWS = 20;
 export const PULL_LABELS = { rest: '下拉更新...', armed: '松手开始更新...', loading: '正在加载...' };
@@ -209,7 +208,8 @@ export function createPeopleList(options: PeopleListOptions) {
       }
       list.searchArr = [];
       rendering.initDataField(rows);
-      rendering.loopInsert();
+      // The rows found that fill the screen come first, the rest in later frames.
+      rendering.loopInsert(Math.ceil(window.innerHeight / ROW_PX) + 1);
     },
 
     searchInfo(): void {

@@ -382,6 +382,11 @@ export interface StoreListOptions {
   open(busno: string, info: string): void;
 }
 
+/** Height of a header row (as the style sets it). */
+export const HEADER_PX = 26;
+/** Store rows per block that the page skips as one while out of sight. */
+export const STORE_CHUNK_ROWS = 20;
+
 /** The store card's hand-off: one row of name, phone and address as JSON text. */
 export const storeInfo = (row: StoreRow) => JSON.stringify([[row[2] ?? '', row[4] ?? '', row[5] ?? '']]);
 
@@ -401,6 +406,16 @@ export function createStoreList(options: StoreListOptions) {
       </li>`,
     header: (text) => html`<li class="address-head" data-group=${text}>${text}</li>`,
     pacing: { kind: 'frame', budgetMs: FRAME_BUDGET_MS },
+    chunk: {
+      className: 'store-chunk',
+      size: STORE_CHUNK_ROWS,
+      height: (el) =>
+        (el as HTMLElement).hidden
+          ? 0
+          : el.classList.contains('address-head')
+            ? HEADER_PX
+            : options.rowHeight,
+    },
   });
   let rows: StoreRow[] = [];
   let searched = false;
@@ -420,6 +435,7 @@ export function createStoreList(options: StoreListOptions) {
     shown: (text) => {
       const bar = byId('store_letters');
       if (bar) bar.hidden = text !== '';
+      rendering.resizeBlocks();
     },
   });
 

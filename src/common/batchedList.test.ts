@@ -135,8 +135,27 @@ describe('batches sized to the frame', () => {
   });
 });
 
+describe('a first batch of the rows that fill the screen', () => {
+  it('builds only those rows, skips a frame, then goes on in frame-sized batches in order', () => {
+    const r = renderer({ kind: 'frame', budgetMs: 8 }, () => 0);
+    r.initDataField(Array.from({ length: 300 }, (_, i): Row => ['A', `r${i}`]));
+    r.loopInsert(15);
+    const count = () => list().querySelectorAll('li:not(.head)').length;
+    vi.advanceTimersToNextFrame();
+    expect(shown()).toEqual(['[A]', ...Array.from({ length: 15 }, (_, i) => `r${i}`)]);
+    vi.advanceTimersToNextFrame();
+    expect(count()).toBe(15);
+    vi.advanceTimersToNextFrame();
+    expect(count()).toBeGreaterThanOrEqual(115);
+    for (let i = 0; i < 10; i++) vi.advanceTimersToNextFrame();
+    expect(shown().slice(1)).toEqual(Array.from({ length: 300 }, (_, i) => `r${i}`));
+    expect(r.running()).toBe(false);
+  });
+});
+
 describe('blocks and a set-aside list', () => {
-  const chunked = (ended = vi.fn()) =>
+  const byKind = (el: Element): number => (el.classList.contains('head') ? 26 : 56);
+  const chunked = (ended = vi.fn(), height = byKind) =>
     batchedList<Row>({
       list,
       groupOf: (r) => r[0],
@@ -146,7 +165,7 @@ describe('blocks and a set-aside list', () => {
       pacing: { kind: 'interval', ms: TICK_MS },
       ended,
       swapList: true,
-      chunk: { className: 'block', size: 20, height: (el) => (el.classList.contains('head') ? 26 : 56) },
+      chunk: { className: 'block', size: 20, height },
     });
   const rows = (n: number, group = 'A'): Row[] =>
     Array.from({ length: n }, (_, i) => [group, `${group}${i}`]);
@@ -168,6 +187,19 @@ describe('blocks and a set-aside list', () => {
       `auto ${7 * 56}px`,
     ]);
     expect(list().querySelectorAll('li:not(.head)')).toHaveLength(45);
+  });
+
+  it('blocks sized again without their hidden elements, no longer by the remembered size', () => {
+    const r = chunked(vi.fn(), (el) => ((el as HTMLElement).hidden ? 0 : 10));
+    r.initDataField(rows(30));
+    r.loopInsert();
+    vi.advanceTimersByTime(TICK_MS);
+    for (const el of list().querySelectorAll<HTMLElement>('li')) el.hidden = el.id !== 'A3';
+    r.resizeBlocks();
+    const sizes = Array.from(list().children, (b) =>
+      (b as HTMLElement).style.getPropertyValue('contain-intrinsic-size'),
+    );
+    expect(sizes).toEqual(['10px', '0px']);
   });
 
   it('a reset sets the drawn list aside, hidden and without its id, until the new rendering ends', () => {

@@ -72,14 +72,20 @@ export interface BatchedList<R> {
   readonly state: RenderState<R>;
   /** The rendering reset over the given rows: held-back rows, marks, and the list emptied. */
   initDataField(rows: readonly R[]): void;
-  /** Starts the batched rendering of the reset rows, stopping one under way. */
-  loopInsert(): void;
+  /**
+   * Starts the batched rendering of the reset rows, stopping one under way. With `first` (frame
+   * pacing) the first batch holds only that many rows and the next waits a frame more, so the rows
+   * found reach the screen before the rest is built.
+   */
+  loopInsert(first?: number): void;
   /** The next batch's rows (up to `count` steps), headers included; advances the marks. */
   joinDom(count: number): TemplateResult[];
   /** Stops the rendering under way. */
   stop(): void;
   /** Whether a rendering runs. */
   running(): boolean;
+  /** Each block sized again by `height` over its elements, after rows were shown or hidden. */
+  resizeBlocks(): void;
 }
 
 export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
@@ -140,6 +146,12 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
     return fragment;
   };
 
+  const blockHeight = (els: Iterable<Element>) => {
+    let height = 0;
+    for (const el of els) height += options.chunk?.height(el) ?? 0;
+    return height;
+  };
+
   /** Appends built rows to the list, in blocks when asked. */
   const place = (list: HTMLElement, batch: DocumentFragment) => {
     const chunk = options.chunk;
@@ -149,11 +161,23 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
       const part = items.slice(i, i + chunk.size);
       const block = document.createElement('div');
       block.className = chunk.className;
-      const height = part.reduce((sum, el) => sum + chunk.height(el), 0);
-      block.style.setProperty('contain-intrinsic-size', `auto ${height}px`);
+      block.style.setProperty('contain-intrinsic-size', `auto ${blockHeight(part)}px`);
       block.append(...part);
       list.append(block);
     }
+  };
+
+  // A block's remembered size would outlast the rows shown or hidden in it: sized exactly instead.
+  const resizeBlocks = () => {
+    const chunk = options.chunk;
+    const list = options.list();
+    if (!chunk || !list) return;
+    for (const block of list.children)
+      if (block.classList.contains(chunk.className))
+        (block as HTMLElement).style.setProperty(
+          'contain-intrinsic-size',
+          `${blockHeight(block.children)}px`,
+        );
   };
 
   /** Lists put aside by resets, taken out of the page when a rendering ends. */
@@ -179,23 +203,28 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
     place(list, nodes(built));
   };
 
-  /** One batch: at least `item` rows, then a quarter of that more while the frame's budget lasts. */
-  const frameTick = (budgetMs: number) => {
+  /**
+   * One batch: at least `item` rows, then a quarter of that more while the frame's budget lasts; a
+   * `first` batch holds only its rows, and the next batch skips a frame.
+   */
+  const frameTick = (budgetMs: number, first?: number) => {
     frame = null;
     const list = options.list();
     const begin = now();
     const batch = document.createDocumentFragment();
-    let step = state.item;
+    let step = first ?? state.item;
     for (;;) {
       const built = joinDom(step);
       if (built.length === 0) break;
       batch.append(nodes(built));
-      if (now() - begin >= budgetMs) break;
+      if (first !== undefined || now() - begin >= budgetMs) break;
       step = Math.max(1, Math.floor(state.item / 4));
     }
     if (!batch.hasChildNodes() || !list) return finish();
     place(list, batch);
-    frame = requestAnimationFrame(() => frameTick(budgetMs));
+    const next = () => (frame = requestAnimationFrame(() => frameTick(budgetMs)));
+    if (first === undefined) next();
+    else frame = requestAnimationFrame(next);
   };
 
   return {
@@ -218,15 +247,16 @@ export function batchedList<R>(options: BatchedListOptions<R>): BatchedList<R> {
       if (options.swapList && list?.hasChildNodes()) retire(list);
       else list?.replaceChildren();
     },
-    loopInsert() {
+    loopInsert(first) {
       stop();
       state.running = true;
       const { pacing } = options;
       if (pacing.kind === 'interval') timer = setInterval(intervalTick, pacing.ms);
-      else frame = requestAnimationFrame(() => frameTick(pacing.budgetMs));
+      else frame = requestAnimationFrame(() => frameTick(pacing.budgetMs, first));
     },
     joinDom,
     stop,
     running: () => state.running,
+    resizeBlocks,
   };
 }
