@@ -1,4 +1,4 @@
-// The demo ware master: name, specification, maker and unit of any ware id, the same on every run.
+// The demo ware master: name, pack size, maker and unit of any ware id, the same on every run.
 import { seeded } from './random.ts';
 
 export interface DemoWare {
@@ -27,7 +27,7 @@ const NAMES = [
   '医用外科口罩',
   '碘伏消毒液',
 ];
-const SPECS = ['0.25g*24粒', '0.3g*20粒', '10g*10袋', '12片*2板', '100ml', '1g*36片', '5ml*10支', '50片'];
+const PACKS = ['0.25g*24粒', '0.3g*20粒', '10g*10袋', '12片*2板', '100ml', '1g*36片', '5ml*10支', '50片'];
 const MAKERS = [
   '青川制药有限公司',
   '东岭药业股份有限公司',
@@ -48,7 +48,7 @@ export function wareOf(wareid: string): DemoWare {
   return {
     wareid,
     warename: r.pick(NAMES),
-    warespec: r.pick(SPECS),
+    warespec: r.pick(PACKS),
     producer: r.pick(MAKERS),
     wareunit: r.pick(UNITS),
   };

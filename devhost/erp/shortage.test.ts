@@ -121,12 +121,12 @@ describe('order and cut', () => {
     expect(qty(direction, line)).toEqual(expected);
   });
 
-  it('equal quantities follow the specification, ascending', () => {
+  it('equal quantities follow the pack size, ascending', () => {
     const equal = items.slice(0, 20).map((item) => ({ ...item, applyqty: 3 }));
     for (const direction of ['asc', 'desc'] as const) {
-      const specs = shortageRows(equal, direction, 'Q1').map((r) => r.warespec);
-      expect(specs).toEqual([...specs].sort((a, b) => a.localeCompare(b)));
-      expect(new Set(specs).size).toBeGreaterThan(1);
+      const packs = shortageRows(equal, direction, 'Q1').map((r) => r.warespec);
+      expect(packs).toEqual([...packs].sort((a, b) => a.localeCompare(b)));
+      expect(new Set(packs).size).toBeGreaterThan(1);
     }
   });
 });

@@ -15,7 +15,7 @@ export const SHORT_LIMIT = 100;
 
 export type ShortRow = DemoWare & ShortItem;
 
-/** By quantity in the direction, equal quantities by specification (then ware id). */
+/** By quantity in the direction, equal quantities by pack size (then ware id). */
 const order = (direction: ShortDirection) => (a: ShortRow, b: ShortRow) =>
   (direction === 'asc' ? a.applyqty - b.applyqty : b.applyqty - a.applyqty) ||
   a.warespec.localeCompare(b.warespec) ||

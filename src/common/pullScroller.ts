@@ -123,21 +123,21 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
     setState(indicator, state, true, options.pullUpLabels);
   const restBeyond = options.pullUpRest === 'short' ? -yLen : yLen;
 
-  function build(area: HTMLElement, spec: PullArea): Scroller {
-    area.style.height = `${spec.height()}px`;
+  function build(area: HTMLElement, setup: PullArea): Scroller {
+    area.style.height = `${setup.height()}px`;
     if (options.pullDown === false)
       return createScroller(area, {
-        observe: spec.observe,
+        observe: setup.observe,
         onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
         keepTouchDefault: options.keepTouchDefault,
       });
-    const indicator = document.getElementById(`${spec.pageId}_pullDown`);
+    const indicator = document.getElementById(`${setup.pageId}_pullDown`);
     const offset = indicator ? outerHeight(indicator) : 0;
     let held = false;
     const armed = () => !!indicator?.classList.contains('flip');
-    const pullUp = () => (options.pullUpAction ? shownPullUp(spec.pageId) : null);
+    const pullUp = () => (options.pullUpAction ? shownPullUp(setup.pageId) : null);
     const scroller: Scroller = createScroller(area, {
-      observe: spec.observe,
+      observe: setup.observe,
       onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
       keepTouchDefault: options.keepTouchDefault,
       topOffset: offset,
@@ -178,7 +178,7 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         const downLoading = !!indicator?.classList.contains('loading');
         if (indicator && downLoading) show(indicator, 'rest');
         if (downLoading && options.oneAtATime) return;
-        const up = document.getElementById(`${spec.pageId}_pullUp`);
+        const up = document.getElementById(`${setup.pageId}_pullUp`);
         if (up?.classList.contains('loading')) showUp(up, 'rest');
       },
     });
@@ -187,12 +187,12 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
 
   const api: PullScrollers = {
     createIscroll(divId) {
-      const spec = options.areas[divId];
+      const setup = options.areas[divId];
       const area = document.getElementById(divId);
-      if (!spec || !area) return null;
-      api.destroy(spec.pageId);
-      const scroller = build(area, spec);
-      byPage.set(spec.pageId, scroller);
+      if (!setup || !area) return null;
+      api.destroy(setup.pageId);
+      const scroller = build(area, setup);
+      byPage.set(setup.pageId, scroller);
       return scroller;
     },
     scrollerOf: (pageId) => byPage.get(pageId),

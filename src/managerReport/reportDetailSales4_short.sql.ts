@@ -11,7 +11,7 @@ export type ShortDirection = 'asc' | 'desc';
 /** The order of the requested quantity: one of two fixed fragments, never a placed value. */
 const ORDER: Record<ShortDirection, Sql> = { asc: sql`asc`, desc: sql`desc` };
 
-/** Q1: ordered by quantity in the direction, then specification; the first 100 of that order. */
+/** Q1: ordered by quantity in the direction, then pack size; the first 100 of that order. */
 export function shortageSqlQ1(busno: string, direction: ShortDirection): Sql {
   return sql`${dropTemp(sql`#temp_app_qty_3`)}
 ${dropTemp(sql`#temp_dis_qty_3`)}

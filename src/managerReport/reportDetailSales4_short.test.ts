@@ -81,7 +81,7 @@ periodPageClock(2040);
 
 describe('the shortage list', () => {
   it.each<TestPlatform>(['android', 'ios'])(
-    '%s: the first show asks descending, draws ware id, name, specification and quantity, the dialog hidden',
+    '%s: the first show asks descending, draws ware id, name, pack size and quantity, the dialog hidden',
     async (platform) => {
       const { page } = await load(
         platform,
@@ -117,7 +117,7 @@ describe('the shortage list', () => {
     expect(textOf('shortMessage')).toBe(message);
   });
 
-  it('ware names and specifications are set as text', async () => {
+  it('ware names and pack sizes are set as text', async () => {
     await load('android', JSON.stringify([row('<b>W</b>', '1', '<img src=x onerror=alert(1)>')]));
     expect(document.querySelector('#shortTBody img, #shortTBody b')).toBeNull();
     expect(tableRows()[0][2]).toBe('<img src=x onerror=alert(1)>');

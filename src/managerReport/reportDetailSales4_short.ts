@@ -61,7 +61,7 @@ function showArrow(direction: ShortDirection): void {
 
 const cell = (v: unknown) => (v == null ? '' : String(v));
 
-/** One table row of text cells: ware id, name, specification and quantity (columns 1, 2, 3 and 7). */
+/** One table row of text cells: ware id, name, pack size and quantity (columns 1, 2, 3 and 7). */
 function tableRow(row: unknown[]): HTMLTableRowElement {
   const tr = document.createElement('tr');
   for (const text of [cell(row[0]), cell(row[1]), cell(row[2]), String(dealNum(cell(row[6])))]) {

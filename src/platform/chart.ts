@@ -31,17 +31,17 @@ export interface ColumnChart {
 
 const charts = new WeakMap<HTMLElement, Chart<'bar'>>();
 
-function description(spec: ColumnChart): string {
-  const series = spec.series.map((s) => `${s.name} ${s.values.map(spec.valueLabel).join(' ')}`);
-  return [spec.title, spec.categories.join(' '), ...series].join('；');
+function description(figure: ColumnChart): string {
+  const series = figure.series.map((s) => `${s.name} ${s.values.map(figure.valueLabel).join(' ')}`);
+  return [figure.title, figure.categories.join(' '), ...series].join('；');
 }
 
-function config(spec: ColumnChart) {
-  const marginOf = (ctx: Context) => spec.series[ctx.datasetIndex]?.marginLabels?.[ctx.dataIndex] ?? null;
+function config(figure: ColumnChart) {
+  const marginOf = (ctx: Context) => figure.series[ctx.datasetIndex]?.marginLabels?.[ctx.dataIndex] ?? null;
   return {
     data: {
-      labels: spec.categories,
-      datasets: spec.series.map((s) => ({
+      labels: figure.categories,
+      datasets: figure.series.map((s) => ({
         label: s.name,
         data: s.values,
         backgroundColor: s.color,
@@ -57,7 +57,7 @@ function config(spec: ColumnChart) {
       events: [],
       layout: { padding: { top: 22 } },
       plugins: {
-        title: { display: true, text: spec.title },
+        title: { display: true, text: figure.title },
         datalabels: {
           anchor: 'end' as const,
           align: 'end' as const,
@@ -65,7 +65,7 @@ function config(spec: ColumnChart) {
             value: {
               font: LABEL_FONT,
               offset: (ctx: Context) => (marginOf(ctx) ? 11 : 2),
-              formatter: (v: number) => spec.valueLabel(v),
+              formatter: (v: number) => figure.valueLabel(v),
             },
             margin: {
               font: LABEL_FONT,
@@ -78,15 +78,15 @@ function config(spec: ColumnChart) {
       },
       scales: {
         x: { grid: { display: false } },
-        y: { beginAtZero: true, ticks: { callback: (v: string | number) => spec.tickLabel(Number(v)) } },
+        y: { beginAtZero: true, ticks: { callback: (v: string | number) => figure.tickLabel(Number(v)) } },
       },
     },
   };
 }
 
 /** Draws a column chart into `holder`, or redraws the one already there in place. */
-export function drawColumnChart(holder: HTMLElement, spec: ColumnChart): void {
-  const { data, options } = config(spec);
+export function drawColumnChart(holder: HTMLElement, figure: ColumnChart): void {
+  const { data, options } = config(figure);
   const existing = charts.get(holder);
   let canvas = holder.querySelector('canvas');
   if (existing && canvas) {
@@ -102,7 +102,7 @@ export function drawColumnChart(holder: HTMLElement, spec: ColumnChart): void {
     charts.set(holder, new Chart(canvas, { type: 'bar', data, options }));
   }
   canvas.setAttribute('role', 'img');
-  canvas.setAttribute('aria-label', description(spec));
+  canvas.setAttribute('aria-label', description(figure));
 }
 
 /** Sets a drawn chart to the holder's width and 350 px; false when the holder has none. */
