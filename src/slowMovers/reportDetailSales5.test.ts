@@ -18,6 +18,8 @@ vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
   openPage: vi.fn(),
 }));
+// The page start waits for the first paint: here at once.
+vi.mock('../platform/late', () => ({ afterFirstPaint: () => Promise.resolve() }));
 vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
@@ -152,6 +154,7 @@ describe('the slow-mover page', () => {
       await flush();
     };
     vi.advanceTimersByTime(0);
+    await flush();
     await settle();
     expect(loads()).toEqual(['instant']);
     click('day_pt');
@@ -203,6 +206,7 @@ describe('the slow-mover page', () => {
     proposalAnswers = [answerOf(row('W1'))];
     await load('android', { shop_busno: 'undefined' });
     vi.advanceTimersByTime(0);
+    await flush();
     expect(sent.stores).toHaveLength(1);
     expect(sent.stores[0]).toContain('select top 10 b.busno');
     expect(sent.stores[0]).toContain("b.orgtype in ('20','30','10')");
@@ -232,6 +236,7 @@ describe('the slow-mover page', () => {
     host.resetHost('ios');
     await import('./reportDetailSales5');
     vi.advanceTimersByTime(0);
+    await flush();
     vi.advanceTimersByTime(100);
     expect(document.getElementById('head_name')?.textContent).toBe('');
     const fake = await import('../common/fakeHost.testing');
@@ -256,6 +261,7 @@ describe('the slow-mover page', () => {
     proposalAnswers = [answerOf(row('W1'))];
     await load('android', {});
     vi.advanceTimersByTime(0);
+    await flush();
     vi.advanceTimersByTime(100);
     expect(sent.stores).toHaveLength(2);
     vi.advanceTimersByTime(499);
