@@ -173,6 +173,12 @@ describe('the slow-mover page', () => {
     await settle();
     expect(loads()).toEqual(['instant', 'D', 'D', 'W', 'M', 'D']);
     expect(location.hash).toBe('#main_page_2');
+    // A tap on the current tab changes nothing.
+    const length = history.length;
+    click('wek_pt');
+    await settle();
+    expect(loads()).toHaveLength(6);
+    expect(history.length).toBe(length);
   });
 
   it('the tab strip: the selected picture and the underline on the current tab; swipes along the chain, none past its ends', async () => {
@@ -198,6 +204,14 @@ describe('the slow-mover page', () => {
     expect(active()).toBe('mon_pt');
     swipe('main_page_3', 'right');
     expect(active()).toBe('wek_pt');
+    // Taps slide forward to a later tab, backward to an earlier one.
+    vi.advanceTimersByTime(300);
+    click('mon_pt');
+    expect(document.getElementById('main_page_3')?.classList.contains('forward')).toBe(true);
+    vi.advanceTimersByTime(300);
+    click('day_pt');
+    expect(document.getElementById('main_page_1')?.classList.contains('reverse')).toBe(true);
+    expect(active()).toBe('day_pt');
   });
 
   it("Android fallback: the first store's name shows when init ends; step 2 sends the whole list; proposals 500 ms after its answer", async () => {
