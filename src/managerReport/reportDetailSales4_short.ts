@@ -59,17 +59,57 @@ function showArrow(direction: ShortDirection): void {
   arrow?.setAttribute('alt', SORT_LABELS[direction]);
 }
 
+/** Both arrows, held once loaded: the first sort tap then finds its image ready. */
+let arrows: HTMLImageElement[] | null = null;
+
+/** Loads the arrows after the next paint, once. */
+function loadArrows(): void {
+  if (arrows) return;
+  arrows = [];
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      arrows = Object.values(SORT_IMAGES).map((src) => Object.assign(new Image(), { src }));
+    }, 0),
+  );
+}
+
 const cell = (v: unknown) => (v == null ? '' : String(v));
 
-/** One table row of text cells: ware id, name, pack size and quantity (columns 1, 2, 3 and 7). */
-function tableRow(row: unknown[]): HTMLTableRowElement {
+/** A row's cell texts: ware id, name, pack size and quantity (columns 1, 2, 3 and 7). */
+const rowTexts = (row: unknown[]) => [
+  cell(row[0]),
+  cell(row[1]),
+  cell(row[2]),
+  String(dealNum(cell(row[6]))),
+];
+
+function setText(td: Element, text: string): void {
+  const node = td.firstChild;
+  if (node instanceof Text && !node.nextSibling) node.data = text;
+  else td.textContent = text;
+}
+
+function tableRow(texts: string[]): HTMLTableRowElement {
   const tr = document.createElement('tr');
-  for (const text of [cell(row[0]), cell(row[1]), cell(row[2]), String(dealNum(cell(row[6])))]) {
-    const td = document.createElement('td');
-    td.textContent = text;
-    tr.append(td);
-  }
+  for (const text of texts) tr.appendChild(document.createElement('td')).textContent = text;
   return tr;
+}
+
+/**
+ * The table's rows become the answer's, as text cells in one pass. Rows already drawn take the new
+ * texts (no new elements to style), the rest are added or removed.
+ */
+function fillTable(body: HTMLElement, rows: unknown[][]): void {
+  const drawn = body.children;
+  while (drawn.length > rows.length) drawn[drawn.length - 1].remove();
+  const added = document.createDocumentFragment();
+  rows.forEach((row, i) => {
+    const texts = rowTexts(row);
+    const cells = drawn[i]?.children;
+    if (cells) texts.forEach((text, j) => setText(cells[j], text));
+    else added.append(tableRow(texts));
+  });
+  body.append(added);
 }
 
 export const ReportList = {
@@ -115,7 +155,8 @@ export const ReportList = {
     if (message) message.textContent = countMessage(rows.length, storedText('shortNumSize'));
     C.hideMask();
     const body = el('shortTBody');
-    body?.replaceChildren(...rows.map(tableRow));
+    if (body) fillTable(body, rows);
+    loadArrows();
     ReportList.createIscroll(AREA_ID);
   },
 
