@@ -95,21 +95,40 @@ function tableRow(texts: string[]): HTMLTableRowElement {
   return tr;
 }
 
+/** Height of a one-line row (px): no row is lower. */
+const MIN_ROW_HEIGHT = 36;
+
+/** Rows from the table's top to the window's bottom at most; read before the page changes. */
+const screenRows = (body: HTMLElement) =>
+  Math.ceil((window.innerHeight - body.getBoundingClientRect().top) / MIN_ROW_HEIGHT);
+
+/** Counts the table's fills: rows left for after a paint belong to the last one only. */
+let fills = 0;
+
+const afterNextPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
 /**
  * The table's rows become the answer's, as text cells in one pass. Rows already drawn take the new
- * texts (no new elements to style), the rest are added or removed.
+ * texts (no new elements to style), the rest are added or removed. When the table grows by more
+ * than a screen, the rows below it are added after the next paint.
  */
-function fillTable(body: HTMLElement, rows: unknown[][]): void {
+function fillTable(body: HTMLElement, rows: unknown[][], screen: number): void {
+  const fill = ++fills;
   const drawn = body.children;
   while (drawn.length > rows.length) drawn[drawn.length - 1].remove();
+  const now = Math.max(drawn.length, Math.min(rows.length, screen));
+  const texts = rows.map(rowTexts);
   const added = document.createDocumentFragment();
-  rows.forEach((row, i) => {
-    const texts = rowTexts(row);
+  texts.slice(0, now).forEach((row, i) => {
     const cells = drawn[i]?.children;
-    if (cells) texts.forEach((text, j) => setText(cells[j], text));
-    else added.append(tableRow(texts));
+    if (cells) row.forEach((text, j) => setText(cells[j], text));
+    else added.append(tableRow(row));
   });
   body.append(added);
+  if (now < texts.length)
+    afterNextPaint(() => {
+      if (fill === fills) body.append(...texts.slice(now).map(tableRow));
+    });
 }
 
 export const ReportList = {
@@ -151,11 +170,12 @@ export const ReportList = {
       C.hideMask();
       return;
     }
+    const body = el('shortTBody');
+    const screen = body && rows.length > body.children.length ? screenRows(body) : 0;
     const message = el('shortMessage');
     if (message) message.textContent = countMessage(rows.length, storedText('shortNumSize'));
     C.hideMask();
-    const body = el('shortTBody');
-    if (body) fillTable(body, rows);
+    if (body) fillTable(body, rows, screen);
     loadArrows();
     ReportList.createIscroll(AREA_ID);
   },
