@@ -189,7 +189,8 @@ export const ReportList = {
   },
 };
 
-showArrow('desc');
+// An image document costs a while to start: the first arrow waits for the first paint.
+void afterFirstPaint().then(() => showArrow('desc'));
 
 if (C.isIos) host.bindBridge(ReportList);
 
