@@ -123,6 +123,47 @@ describe('the shortage list', () => {
     expect(tableRows()[0][2]).toBe('<img src=x onerror=alert(1)>');
   });
 
+  it.each([
+    ['the same number of rows', 3, rows(3).reverse()],
+    ['more rows', 2, rows(5)],
+    ['fewer rows', 5, rows(2)],
+    ['no rows', 3, []],
+    [
+      'markup and empty cells',
+      2,
+      [row('<b>W</b>', '', '<i>x</i>'), [null, null, null, null, null, null, null]],
+    ],
+  ])('a later answer with %s replaces every drawn row', async (_case, first, later) => {
+    const { page } = await load('android', JSON.stringify(rows(first)));
+    page.ReportList.dealTable3(JSON.stringify(later));
+    const texts = (r: unknown[]) => [r[0] ?? '', r[1] ?? '', r[2] ?? '', String(Number(r[6] || 0))];
+    expect(tableRows()).toEqual(later.map(texts));
+    expect(document.querySelector('#shortTBody b, #shortTBody i')).toBeNull();
+  });
+
+  it('a first answer longer than a screen draws a screen of rows at once, the rest after the next paint', async () => {
+    const { page } = await load('android', '[]');
+    const top = document.getElementById('shortTBody')?.getBoundingClientRect().top ?? 0;
+    const screen = Math.ceil((window.innerHeight - top) / 36);
+    page.ReportList.dealTable3(JSON.stringify(rows(100)));
+    expect(tableRows()).toHaveLength(screen);
+    await flush();
+    vi.advanceTimersByTime(0);
+    expect(tableRows()).toEqual(rows(100).map((r) => [r[0], r[1], r[2], r[6]]));
+  });
+
+  it('an answer drawn before the rows of the one before have followed is the only one shown', async () => {
+    const { page } = await load('android', '[]');
+    page.ReportList.dealTable3(JSON.stringify(rows(100)));
+    const later = rows(60).reverse();
+    page.ReportList.dealTable3(JSON.stringify(later));
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      vi.advanceTimersByTime(0);
+    }
+    expect(tableRows()).toEqual(later.map((r) => [r[0], r[1], r[2], r[6]]));
+  });
+
   it('the sort toggle: first tap ascending with its arrow, the second descending; the tap goes no further', async () => {
     const { page } = await load('android', JSON.stringify(rows(3)), { shortNumSize: '3' });
     const seen = vi.fn();
