@@ -59,6 +59,7 @@ import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './erp/challenges.ts';
+import './cloud/challenges.ts';
 
 export const USER_AGENTS = {
   android:
