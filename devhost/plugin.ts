@@ -60,6 +60,8 @@ import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './erp/slowMovers.ts';
 import './cloud/unsalable.ts';
+import './erp/challenges.ts';
+import './cloud/challenges.ts';
 
 export const USER_AGENTS = {
   android:

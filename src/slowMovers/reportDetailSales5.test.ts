@@ -12,6 +12,7 @@ import {
   type TestPlatform,
 } from '../start/pageFixture.testing';
 import { click, periodPageClock, signIn, swipe } from '../reports/periodPage.testing';
+import { loadSlowPage, proposalRow as row } from './slowPage.testing';
 import { NO_STORE_MESSAGE } from '../reports/noStore';
 
 vi.mock('../common/nav', async (original) => ({
@@ -24,18 +25,6 @@ vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
 
-/** A proposal row: id, name, spec, producer, stock, 30-day sales, days, share, price. */
-const row = (id: string, days = '150.00', price = '12.50') => [
-  id,
-  `品名${id}`,
-  '10g*10袋',
-  '青川制药',
-  '12.0000',
-  '3.0000',
-  days,
-  '4.331000',
-  price,
-];
 const answerOf = (...rows: string[][]) => JSON.stringify(rows);
 
 let native: Call[];
@@ -61,26 +50,16 @@ async function load(
   platform: TestPlatform,
   store: Record<string, string> = { shop_busno: '4008', firmName: '滨江路店' },
 ) {
-  vi.resetModules();
   vi.mocked(createScroller).mockClear();
   sent = { stores: [], proposals: [] };
-  Object.defineProperty(navigator, 'userAgent', { value: AGENTS[platform], configurable: true });
-  cloud = fakeCloud({ '/unsalable/findUnsalablelist': () => runningReply() });
-  signIn(store);
-  history.replaceState(null, '', '/');
-  mountPage('../slowMovers/reportDetailSales5.html');
-  const fake = await import('../common/fakeHost.testing');
-  const table = {
-    invokeWS: (_url: unknown, _code: unknown, batch: unknown) => answer(String(batch)),
-    invokeQ2: (t: unknown) => answer((t as string[]).join('\n')),
-    soapRequest: (data: unknown) => answer(String((data as { sql: string }).sql)),
-    Q2Request: (data: unknown) => answer(String((data as { sql: string }).sql)),
-  };
-  native =
-    platform === 'android' ? fake.fakeAndroid({ getLocalStorage: () => '1', ...table }) : fake.fakeIos(table);
-  const page = await import('./reportDetailSales5');
-  const nav = await import('../common/nav');
-  return { page, openPage: vi.mocked(nav.openPage) };
+  const loaded = await loadSlowPage(platform, {
+    store,
+    cloud: { '/unsalable/findUnsalablelist': () => runningReply() },
+    erp: answer,
+  });
+  native = loaded.native;
+  cloud = loaded.cloud;
+  return { page: loaded.page, openPage: loaded.openPage };
 }
 
 /** The page start: the first show, then its load 100 ms later with the cloud's reply. */
