@@ -9,7 +9,7 @@ import type { Session } from '../session.ts';
 import { sessionSlot } from '../erp/state.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
-import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod } from './server.ts';
 
 export const SUBMIT_ACTIVITY = '/singleItem/submitActivity';
 export const GET_ACTIVITY_DETAILS = '/singleItem/getActivityDetails';
@@ -174,7 +174,7 @@ const itemCap = (session: Session) =>
 
 let serial = 0;
 
-registerCloudMethods({
+export const campaignMethods: Record<string, CloudMethod> = {
   [SUBMIT_ACTIVITY]: (params, { session }) => {
     const companyId = params.companyId ?? '';
     if (!companyId) return cloudFail('101', '缺少企业');
@@ -213,7 +213,8 @@ registerCloudMethods({
       singleItems: singleItems.map(({ busiTasks: _tasks, ...single }) => single),
     });
   },
-});
+};
+registerCloudMethods(campaignMethods);
 
 registerApi({
   /** {quantity: n | null}: the item cap loads answer in this session (null: none); {} back to 5. */
