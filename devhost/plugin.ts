@@ -58,6 +58,9 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './native-pictures.ts';
+import './cloud/comments.ts';
+import './native-slowMovers.ts';
 
 export const USER_AGENTS = {
   android:
