@@ -23,7 +23,8 @@ export function summarySqlQ1(input: SummaryInput): Sql {
   return sql`${dropTemp(sql`#cle_ware_list`)}
 create table #cle_ware_list (${Q1_COLUMNS});
 insert into #cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty)
-  values (${sqlText(input.busno)}, ${sqlText(input.wareid)}, ${sqlText(input.start)}, ${sqlText(input.end)}, ${sqlNumber(input.quantity)});
+  values (${sqlText(input.busno)}, ${sqlText(input.wareid)}, convert(datetime, ${sqlText(input.start)}, 120),
+    convert(datetime, ${sqlText(input.end)}, 120), ${sqlNumber(input.quantity)});
 update t set t.sal_wareqty = s.qty, t.sal_yes_wareqty = s.yes_qty
   from #cle_ware_list t join (
     select c.busno, c.wareid, sum(r.saleqty) qty,

@@ -7,6 +7,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { storedText } from '../common/core';
+import { formatDate, isReadableDate, NewDate } from '../common/dates';
 import { erpKind, erpRows } from '../common/gateway';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
@@ -15,6 +16,7 @@ import { hidePullIndicator, PULL_REFRESH_DELAY_MS, pullScrollers } from '../comm
 import { tabPages } from '../common/tabPages';
 import { settings } from '../settings';
 import { on, onPage } from '../platform/screen';
+import { CHALLENGE_MS } from './reportDetailSales5.sql';
 import { summaryPairQ2, summarySqlQ1, type SummaryInput } from './reportDetailSales5_detail.sql';
 import openIcon from './img/detail-open.svg';
 import closeIcon from './img/detail-close.svg';
@@ -31,45 +33,12 @@ export const IOS_BAR_BOTTOM = 18;
 /** iOS: a thread of at most 3 comments keeps the comment area this tall. */
 export const IOS_SHORT_THREAD_PX = 540;
 export const HIDE_INPUT_MS = 300;
-/** The challenge window: 21 days from its start. */
-export const WINDOW_MS = 21 * 24 * 3600 * 1000;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
 const SLICE_BUDGET_MS = 12;
 
 const el = (id: string) => document.getElementById(id);
 const input = () => el('discuss') as HTMLInputElement | null;
-
-// ---- Date texts ----
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A date-time text read at fixed places on its first 19 characters (missing time fields 0);
- * "" for an empty text, null when it does not read as a date.
- */
-export function NewDate(text: string): Date | '' | null {
-  if (!C.isNotEmpty(text)) return '';
-  const s = String(text).slice(0, 19);
-  const field = (from: number, to: number) => {
-    const part = s.slice(from, to);
-    return part === '' ? 0 : /^\d+$/.test(part) ? Number(part) : NaN;
-  };
-  const [y, mo, d] = [field(0, 4), field(5, 7), field(8, 10)];
-  const [h, mi, se] = [field(11, 13), field(14, 16), field(17, 19)];
-  if (s.length < 10 || [y, mo, d, h, mi, se].some((v) => Number.isNaN(v))) return null;
-  const date = new Date(y, mo - 1, d, h, mi, se);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/** "yyyy-MM-dd", "yyyy-MM-dd hh:mm:ss" or "MM/dd hh:mm" of a local date. */
-export function dateText(d: Date, pattern: 'date' | 'dateTime' | 'comment'): string {
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  const time = `${pad(d.getHours())}:${pad(d.getMinutes())}`;
-  if (pattern === 'date') return day;
-  if (pattern === 'comment') return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${time}`;
-  return `${day} ${time}:${pad(d.getSeconds())}`;
-}
 
 // ---- The summary ----
 
@@ -87,10 +56,10 @@ export interface HandOff {
 /** The statement's window from the handed-over start: null when the start reads as no date. */
 export function summaryWindow(starttime: string): { start: string; end: string } | null {
   const start = NewDate(starttime);
-  if (!(start instanceof Date)) return null;
+  if (!isReadableDate(start)) return null;
   return {
-    start: dateText(start, 'dateTime'),
-    end: dateText(new Date(start.getTime() + WINDOW_MS), 'dateTime'),
+    start: formatDate(start, 'yyyy-MM-dd hh:mm:ss'),
+    end: formatDate(new Date(start.getTime() + CHALLENGE_MS), 'yyyy-MM-dd hh:mm:ss'),
   };
 }
 
@@ -113,7 +82,7 @@ export function summaryCells(handOff: HandOff, row: readonly unknown[]): Summary
   const start = NewDate(handOff.starttime);
   return {
     varieties: handOff.varieties,
-    start: start instanceof Date ? dateText(start, 'date') : '',
+    start: isReadableDate(start) ? formatDate(start, 'yyyy-MM-dd') : '',
     left: `${handOff.lefttime}天`,
     quantity: String(getDataFormat(challenged)),
     rest: share > 0 ? `${rest}↓${getIngPercent(Number(share.toFixed(4)))}` : rest,
@@ -147,7 +116,7 @@ export const authorLine = (r: CommentRecord) =>
 /** "MM/dd hh:mm" of a comment's time; "" when it reads as no date. */
 export function commentTime(replyTime: string): string {
   const d = NewDate(replyTime);
-  return d instanceof Date ? dateText(d, 'comment') : '';
+  return isReadableDate(d) ? formatDate(d, 'MM/dd hh:mm') : '';
 }
 
 /**
