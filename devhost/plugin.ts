@@ -61,6 +61,7 @@ import './cloud/feedback.ts';
 import './native-pictures.ts';
 import './cloud/comments.ts';
 import './native-slowMovers.ts';
+import './erp/challenges.ts';
 
 export const USER_AGENTS = {
   android:
