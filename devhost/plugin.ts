@@ -62,6 +62,7 @@ import './native-pictures.ts';
 import './cloud/comments.ts';
 import './native-slowMovers.ts';
 import './erp/challenges.ts';
+import './cloud/challenges.ts';
 import './erp/challengeDetail.ts';
 
 export const USER_AGENTS = {
