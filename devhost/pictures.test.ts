@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/settings.ts';
-import { CHALLENGE_RESOURCE, commentsOf, seedSize, SEED_SIZES } from './cloud/comments.ts';
+import { seededChallenges } from './cloud/challenges.ts';
+import { CHALLENGE_RESOURCE, commentsOf, seedSize } from './cloud/comments.ts';
 import { cloudScope } from './cloud/db.ts';
 import { demoCompany } from './demo/index.ts';
 import type { Req, Res } from './http.ts';
@@ -120,18 +121,26 @@ describe('the picture comment picker', () => {
 });
 
 describe('seeded challenge threads', () => {
-  it('hold texts, replies and pictures, portraits for some; one seed size is exactly two', () => {
-    expect(SEED_SIZES).toContain(2);
+  it('each running seeded challenge holds texts, replies and pictures, some portraits none; the second two', () => {
     const s = session();
-    const thread = commentsOf(cloudScope(s), Date.now(), customerId, CHALLENGE_RESOURCE, '100');
-    expect(thread).toHaveLength(seedSize('100'));
-    const all = ['100', '101', '102', '103', '104', '105'].flatMap((id) =>
-      commentsOf(cloudScope(s), Date.now(), customerId, CHALLENGE_RESOURCE, id),
-    );
+    const now = Date.now();
+    const store = demoCompany.stores.find(
+      (st) => seededChallenges(demoCompany, st.id, new Date(now)).length > 0,
+    )!;
+    const seeds = seededChallenges(demoCompany, store.id, new Date(now));
+    const threads = seeds.map((r) => commentsOf(cloudScope(s), now, customerId, CHALLENGE_RESOURCE, r.id));
+    threads.forEach((thread, i) => expect(thread).toHaveLength(seedSize(customerId, seeds[i].id, now)!));
+    expect(threads[seeds.findIndex((r) => r.id.endsWith('-2'))]).toHaveLength(2);
+    const all = threads.flat();
     expect(all.some((c) => c.contentType === 'p' && c.pic_path)).toBe(true);
     expect(all.some((c) => c.toUsername)).toBe(true);
     expect(all.some((c) => c.avatar_path === '')).toBe(true);
     expect(all.some((c) => c.avatar_path !== '')).toBe(true);
     expect(all.every((c) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(c.replyTime))).toBe(true);
+  });
+
+  it('any other resource starts empty', () => {
+    expect(commentsOf(cloudScope(session()), Date.now(), customerId, CHALLENGE_RESOURCE, 'T-1')).toEqual([]);
+    expect(seedSize(customerId, 'S0000-1', Date.now())).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { avatarSvg, companyPeople } from '../demo/people.ts';
 import { seeded } from '../demo/random.ts';
 import { demoPictureSvg, storePicture } from '../native-pictures.ts';
 import { registerApi } from '../registry.ts';
+import { seededChallenges } from './challenges.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
 import { cloudOk, registerCloudMethods } from './server.ts';
@@ -126,16 +127,16 @@ const SEED_TEXTS = [
   'good job',
 ];
 
-/** Comments a seeded challenge thread holds: one thread of exactly two, the others more. */
+/** Comments a seeded challenge's thread holds, by its number within the store: the second has two. */
 export const SEED_SIZES = [6, 2, 9, 4, 12, 5];
 
-/** Which seed size a challenge id gets: its digits, else the sum of its character codes. */
-export function seedSize(resourceId: string): number {
-  const digits = resourceId.replace(/\D/g, '');
-  const n = digits
-    ? Number(digits.slice(-6))
-    : [...resourceId].reduce((sum, ch) => sum + ch.charCodeAt(0), 0);
-  return SEED_SIZES[n % SEED_SIZES.length];
+/** The thread size of a seeded running challenge; null for any other resource. */
+export function seedSize(customerId: string, resourceId: string, now: number): number | null {
+  const m = /^S(.+)-(\d+)$/.exec(resourceId);
+  const company = demoCompanies.find((c) => (c.customerId ?? '') === customerId);
+  if (!m || !company) return null;
+  const seeded = seededChallenges(company, m[1], new Date(now)).some((r) => r.id === resourceId);
+  return seeded ? SEED_SIZES[(Number(m[2]) - 1) % SEED_SIZES.length] : null;
 }
 
 function seedThread(
@@ -151,11 +152,12 @@ function seedThread(
     )
     .run(scope, customerId, resourceType, resourceId);
   if (done.changes === 0 || resourceType !== CHALLENGE_RESOURCE) return;
+  const size = seedSize(customerId, resourceId, now);
+  if (size === null) return;
   const company = companyOf(customerId);
   const active = company.users.filter((u) => u.status === '01');
   const r = seeded([...resourceId].reduce((sum, ch) => sum * 31 + ch.charCodeAt(0), 7) >>> 0);
   const authors: DemoUser[] = [0, 1, 2, 3].map(() => active[r.int(0, active.length - 1)]);
-  const size = seedSize(resourceId);
   const written: DemoUser[] = [];
   for (let i = 0; i < size; i++) {
     const from = authors[i % authors.length];
