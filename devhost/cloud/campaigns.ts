@@ -4,6 +4,7 @@
 import { settings } from '../../src/settings.ts';
 import { demoCompany } from '../demo/index.ts';
 import { wareOf, waresOf } from '../demo/wares.ts';
+import { demoPictureSvg, storePicture } from '../native-pictures.ts';
 import { registerApi } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { sessionSlot } from '../erp/state.ts';
@@ -78,8 +79,17 @@ const db = cloudTables(`create table if not exists campaign (
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-/** Picture paths of the seed, under the picture host prefix; set by the picture store. */
-export const seedPictures = { logo: '', campaign: '', item: (_code: string) => '' };
+/** The seed's pictures, in the picture host's store. */
+const seedPictures = {
+  logo: storePicture(demoPictureSvg('企业logo', 12)),
+  campaign: storePicture(demoPictureSvg('活动图片', 200)),
+  items: new Map<string, string>(),
+  item(code: string): string {
+    let path = this.items.get(code);
+    if (!path) this.items.set(code, (path = storePicture(demoPictureSvg(`商品${code}`, 120))));
+    return path;
+  },
+};
 
 /** The seeded campaign of the demo company: from three days ago for four weeks. */
 export function seedCampaign(now: Date): Campaign {

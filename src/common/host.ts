@@ -547,3 +547,13 @@ export function bindUploadPicCallback(
       onAnswer(data == null ? '' : typeof data === 'string' ? data : JSON.stringify(data)),
   });
 }
+
+/** Android only: picks a picture and uploads it as a campaign picture of a kind; answered later. */
+export function dptpUpPic(kind: string): void {
+  android('dptpUpPic', kind);
+}
+
+/** Android only: the native single-item campaign screen. */
+export function gotoDanpin(): void {
+  android('gotoDanpin');
+}
