@@ -188,16 +188,18 @@ describe('the load', () => {
   });
 
   it.each([
-    ['a swipe back keeps the typed total', '', '777'],
-    ['after the store picker the total is refilled', '0', '12'],
-  ])('%s', async (_case, turnpage, total) => {
+    ['a swipe back keeps the typed total', 'main_page_instant', '', '777'],
+    ['a swipe back from the items tab keeps it too', 'main_page_1', '', '777'],
+    ['after the store picker the total is refilled', 'main_page_instant', '0', '12'],
+  ])('%s', async (_case, tab, turnpage, total) => {
     const { cloud } = await loadEditor({
       platform: 'android',
+      address: `#${tab}`,
       store: { activityId: 'HD1', turnpage },
       cloud: { [LOAD]: record() },
     });
     setField('salenum', '777');
-    swipe('main_page_instant', 'right');
+    swipe(tab, 'right');
     await flush();
     expect(cloud.filter((c) => c.method === LOAD)).toHaveLength(1);
     expect(fieldValue('salenum')).toBe(total);

@@ -153,21 +153,24 @@ export const campaignTab = {
   },
 
   getActivityDetails(activityId: string): void {
+    // Whether a swipe back started the load is read as it starts: the tab it brings up empties
+    // `fright` at its show, before the answer arrives.
+    const fright = storedText('fright');
     post({
       method: GET_ACTIVITY_DETAILS,
       params: { activityId, companyId: state.customerId },
       success: (reply) => {
         if (replyFailed(reply) || reply.count === 0) return;
-        campaignTab.dealListRequestData(reply);
+        campaignTab.dealListRequestData(reply, fright);
       },
     });
   },
 
-  /** A load's record into the tab that shows now. */
-  dealListRequestData(reply: CloudReply): void {
+  /** A load's record into the tab that shows now; `fright` as it was when the load started. */
+  dealListRequestData(reply: CloudReply, fright = storedText('fright')): void {
     const data = (reply.data ?? {}) as Record<string, unknown>;
     const tab = tabs.current();
-    if (tab === CAMPAIGN_TAB) fillForm(data);
+    if (tab === CAMPAIGN_TAB) fillForm(data, fright);
     else if (tab === ITEMS_TAB) {
       localStorage.setItem('singleItemQuantity', asText(data.singleItemQuantity));
       parts.loadItems(data.singleItems);
@@ -214,7 +217,7 @@ export const campaignTab = {
   },
 };
 
-function fillForm(data: Record<string, unknown>): void {
+function fillForm(data: Record<string, unknown>, fright: string): void {
   showPicture('uplogo', 'logoHint', LOGO_HINT, asText(data.factoryLogoPath));
   const set = (id: string, v: unknown) => {
     const f = field(id);
@@ -230,7 +233,7 @@ function fillForm(data: Record<string, unknown>): void {
   const end = dayOf(data.endTime);
   set('appDateTime', end);
   if (end !== '') undimEnd();
-  if (!(storedText('fright') !== '' && storedText('turnpage') === '')) {
+  if (!(fright !== '' && storedText('turnpage') === '')) {
     set('salenum', String(dealNum(data.totalSalesTask as string | number | null | undefined)));
   }
   campaignTab.ResizeTextarea(el('txtDesc') as HTMLTextAreaElement | null, 4);
