@@ -125,6 +125,12 @@ export const pages: PageEntry[] = [
     address: 'reportDetailSales5.html',
     source: 'src/slowMovers/reportDetailSales5.html',
   },
+  { name: 'setBreak', address: 'setBreak.html', source: 'src/campaigns/setBreak.html' },
+  {
+    name: 'reportDetailSales5_detail',
+    address: 'reportDetailSales5_detail.html',
+    source: 'src/slowMovers/reportDetailSales5_detail.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

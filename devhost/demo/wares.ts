@@ -54,5 +54,10 @@ export function wareOf(wareid: string): DemoWare {
   };
 }
 
+/** The ware master's goods codes: a fixed range of demo codes. */
+export const WARE_MASTER_IDS: readonly string[] = Array.from({ length: 80 }, (_, i) => String(6901001 + i));
+
+/** Goods codes of the ware master made by `producer`. */
+export const waresOf = (producer: string) => WARE_MASTER_IDS.filter((id) => wareOf(id).producer === producer);
 /** Whether the ware master (u_ware_q, v_ware) holds the ware: ids beginning with "X" were dropped from it. */
 export const inWareMaster = (wareid: string): boolean => !wareid.startsWith('X');

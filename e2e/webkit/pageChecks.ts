@@ -41,6 +41,7 @@ export const mainContent: Record<string, MainContent> = {
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
   'myZorva/updatePwd': '#userLine:not(:empty)',
   reportDetailSales5: '#nr .proposal-card',
+  setBreak: '#campaignForm #actitles',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -84,6 +85,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'myZorva/help': loggedIn,
   'myZorva/updatePwd': loggedIn,
   reportDetailSales5: loggedIn,
+  setBreak: loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(
