@@ -40,6 +40,7 @@ export const mainContent: Record<string, MainContent> = {
   'myZorva/myZorva': '.username:not(:empty)',
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
   'myZorva/updatePwd': '#userLine:not(:empty)',
+  chooseShopSet: '#shopList li.store-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -96,6 +97,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.stores[0].id,
     );
   },
+  chooseShopSet: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */
