@@ -188,6 +188,10 @@ export const ShopSet = {
       entries: state.entries,
       scroller: () => state.scroller,
       mark: 'chooseShopSet',
+      // A phone screen holds about a dozen rows; once they are painted, fewer and longer slices.
+      firstRows: 14,
+      sliceMs: 40,
+      afterPaint: true,
     });
   },
 

@@ -28,6 +28,11 @@ export interface StoreListDrawing<R extends StoreListRow> {
   /** Prefix of the marks `<mark>:firstScreen` and `<mark>:allRows`. */
   mark: string;
   done?(): void;
+  /** Rows drawn at once, and the longest slice after them (ms); the list's defaults otherwise. */
+  firstRows?: number;
+  sliceMs?: number;
+  /** The later slices wait for the first screen's paint. */
+  afterPaint?: boolean;
 }
 
 /**
@@ -38,6 +43,9 @@ export function drawStoreList<R extends StoreListRow>(list: HTMLElement, d: Stor
   drawGroupedList(list, d.rows, {
     headPattern: d.headPattern,
     rowPattern: d.rowPattern,
+    firstRows: d.firstRows,
+    sliceMs: d.sliceMs,
+    afterPaint: d.afterPaint,
     row: (el, row, i) => {
       fillNamedRow(el, i, row.name);
       d.row?.(el, row);
