@@ -58,6 +58,8 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './cloud/campaigns.ts';
+import { campaignScreen } from './native-campaigns.ts';
 
 export const USER_AGENTS = {
   android:
@@ -210,11 +212,7 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         return sendText(res, startPage(platformOf(req as Req)), 'text/html');
       }
       if (p === '/__devhost/campaign.html') {
-        return sendText(
-          res,
-          '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>',
-          'text/html',
-        );
+        return sendText(res, campaignScreen(platformOf(req as Req)), 'text/html');
       }
       if (p.endsWith('.html')) {
         const address = decodeURIComponent(p).replace(/^\//, '');

@@ -53,3 +53,9 @@ export function wareOf(wareid: string): DemoWare {
     wareunit: r.pick(UNITS),
   };
 }
+
+/** The ware master's goods codes: a fixed range of demo codes. */
+export const WARE_MASTER_IDS: readonly string[] = Array.from({ length: 80 }, (_, i) => String(6901001 + i));
+
+/** Goods codes of the ware master made by `producer`. */
+export const waresOf = (producer: string) => WARE_MASTER_IDS.filter((id) => wareOf(id).producer === producer);
