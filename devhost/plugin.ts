@@ -59,6 +59,7 @@ import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './cloud/campaigns.ts';
+import './cloud/storeTasks.ts';
 import { campaignScreen } from './native-campaigns.ts';
 
 export const USER_AGENTS = {

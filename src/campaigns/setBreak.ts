@@ -31,6 +31,7 @@ import { campaignTab, datePickers, resetPictures } from './campaignTab';
 import { readLaunch } from './launch';
 import { itemsTab } from './itemsTab';
 import { storesTab } from './storesTab';
+import { StoresTab } from './storeTasks';
 
 Object.assign(
   parts,
@@ -45,6 +46,7 @@ Object.assign(
 );
 
 export const ReportList = {
+  ...StoresTab,
   bridge: null as Bridge | null,
   init,
   back,

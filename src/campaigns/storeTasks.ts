@@ -190,7 +190,7 @@ function rowTemplate(block: ItemBlock, row: TaskRow, i: number, width: number) {
         maxlength="9"
         style="width:${width}px"
         .value=${row.quantity}
-        @keypress=${(e: Event) => ctx().keyFilter(e)}
+        @beforeinput=${(e: Event) => ctx().keyFilter(e)}
         @input=${(e: Event) => {
           row.quantity = (e.target as HTMLInputElement).value;
         }}
