@@ -1,8 +1,9 @@
-// The campaign store picker over the 2,000 stores of the bench chain: a row holding three stores,
-// two more used by the item's other rows.
+// The campaign store picker over the 2,000 stores of the bench chain (a row holding three stores,
+// two more used by the item's other rows), and the editor's stores tab with 20 items of 10 rows.
 import { benchCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
-import { benchPage } from './registry.ts';
+import type { App } from '../e2e/harness.ts';
+import { benchCase, benchPage } from './registry.ts';
 import { storeListCases } from './storeListCases.ts';
 
 const ADMIN = benchCompany.users[0];
@@ -21,3 +22,67 @@ benchPage({
 });
 
 storeListCases('campaign store picker (2,000 stores)', 'chooseShopSet', 'chooseShopSet');
+
+/** A reply of 20 items with 10 task rows of 3 stores each. */
+const TASKS_REPLY = {
+  result: true,
+  count: 20,
+  data: Array.from({ length: 20 }, (_, i) => ({
+    singleItemId: `B${i + 1}`,
+    logoPath: '',
+    placeOfOrign: '青川制药有限公司',
+    name: `感冒灵颗粒${i + 1}`,
+    spec: '10g*9袋',
+    code: `10${i + 100}`,
+    busiTasks: Array.from({ length: 10 }, (_, r) => ({
+      singleItemTask: String(10 + r),
+      busnos: [0, 1, 2].map((k) => String(benchCompany.stores[(r * 3 + k) % 2000].id)),
+    })),
+  })),
+};
+
+type Step = 'fill' | 'snapshot' | 'restore';
+
+/**
+ * One step on the editor's stores tab, timed in the page up to the next paint: the fill from the
+ * reply, the snapshot of the swipe back, the rebuild from the picker trip's snapshot.
+ */
+const storesTabStep = (step: Step) => async (app: App) => {
+  await app.page.goto(`${app.origin}/setBreak.html#main_page_2`);
+  await app.page.waitForFunction(() =>
+    document.getElementById('main_page_2')?.classList.contains('ui-page-active'),
+  );
+  return app.page.evaluate(
+    async ([reply, which]) => {
+      type Tab = Record<string, (...a: unknown[]) => void>;
+      const page = (window as unknown as { ReportList: Tab }).ReportList;
+      const painted = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(0);
+          }),
+        );
+      if (which !== 'fill') page.setBusiList(reply);
+      if (which === 'restore') {
+        page.leaveBackwards();
+        localStorage.setItem('setpage', localStorage.getItem('rightPage') ?? '');
+        localStorage.setItem('chooseshopback', '2');
+      }
+      await painted();
+      const start = performance.now();
+      if (which === 'fill') page.setBusiList(reply);
+      else if (which === 'snapshot') page.leaveBackwards();
+      else page.setShop();
+      return (await painted()) - start;
+    },
+    [TASKS_REPLY, step] as const,
+  );
+};
+
+benchCase(
+  { name: 'stores tab (20 items × 10 rows): fill', page: 'setBreak', run: storesTabStep('fill') },
+  { name: 'stores tab (20 items × 10 rows): snapshot', page: 'setBreak', run: storesTabStep('snapshot') },
+  { name: 'stores tab (20 items × 10 rows): restore', page: 'setBreak', run: storesTabStep('restore') },
+);
