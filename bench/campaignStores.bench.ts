@@ -52,33 +52,29 @@ const storesTabStep = (step: Step) => async (app: App) => {
   await app.page.waitForFunction(() =>
     document.getElementById('main_page_2')?.classList.contains('ui-page-active'),
   );
-  return app.page.evaluate(
-    async ([reply, which]) => {
-      type Tab = Record<string, (...a: unknown[]) => void>;
-      const page = (window as unknown as { ReportList: Tab }).ReportList;
-      const painted = () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
-            channel.port2.postMessage(0);
-          }),
-        );
-      if (which !== 'fill') page.setBusiList(reply);
-      if (which === 'restore') {
-        page.leaveBackwards();
-        localStorage.setItem('setpage', localStorage.getItem('rightPage') ?? '');
-        localStorage.setItem('chooseshopback', '2');
-      }
-      await painted();
-      const start = performance.now();
-      if (which === 'fill') page.setBusiList(reply);
-      else if (which === 'snapshot') page.leaveBackwards();
-      else page.setShop();
-      return (await painted()) - start;
-    },
-    [TASKS_REPLY, step] as const,
-  );
+  // Plain script text: the page gets no helpers of the bench's own compiler.
+  return app.page.evaluate<number>(`(async () => {
+    const page = window.ReportList;
+    const reply = ${JSON.stringify(TASKS_REPLY)};
+    const which = ${JSON.stringify(step)};
+    const painted = () => new Promise((resolve) => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }));
+    if (which !== 'fill') page.setBusiList(reply);
+    if (which === 'restore') {
+      page.leaveBackwards();
+      localStorage.setItem('setpage', localStorage.getItem('rightPage') || '');
+      localStorage.setItem('chooseshopback', '2');
+    }
+    await painted();
+    const start = performance.now();
+    if (which === 'fill') page.setBusiList(reply);
+    else if (which === 'snapshot') page.leaveBackwards();
+    else page.setShop();
+    return (await painted()) - start;
+  })()`);
 };
 
 benchCase(

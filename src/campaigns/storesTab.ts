@@ -1,6 +1,7 @@
 // The stores tab: each single item's store tasks, drawn into `#stores_content`; the "提交" check,
 // the save and the publishing. It gives the frame its fill, its snapshot and its check.
 import { html } from 'lit-html';
+import './storesTab.css';
 import type { EditorParts } from './editor';
 import { gotoDanpin, IsNum, refreshTab, showMessage, state, STORES_TAB } from './editor';
 import { StoresTab, useStoresTab, type TaskStage } from './storeTasks';
