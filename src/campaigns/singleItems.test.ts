@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cardText, dealtTask, itemCap, ItemList, type ItemValues, type SingleItemRecord } from './singleItems';
+import {
+  cardText,
+  dealtTask,
+  itemCap,
+  ItemList,
+  type ItemValues,
+  type SingleItemRecord,
+} from './singleItems';
 
 const A: SingleItemRecord = {
   id: 'a1',
@@ -14,7 +21,16 @@ const A: SingleItemRecord = {
     { id: 's2', quantity: 20, discount: 2 },
   ],
 };
-const B: SingleItemRecord = { id: 'b1', code: '1002', name: 'B', spec: '', placeOfOrign: '', logoPath: '/b', singleItemTask: '3', commissionPlans: [] };
+const B: SingleItemRecord = {
+  id: 'b1',
+  code: '1002',
+  name: 'B',
+  spec: '',
+  placeOfOrign: '',
+  logoPath: '/b',
+  singleItemTask: '3',
+  commissionPlans: [],
+};
 
 const added = (code: string, name: string, stages: ItemValues['stages'] = []): ItemValues => ({
   code,
