@@ -57,7 +57,7 @@ describe('stage rows', () => {
 
   it('a minus icon reports its row number', () => {
     const { el, removed } = table([stage('1', '1'), stage('2', '2')]);
-    el.querySelectorAll<HTMLElement>('.tc-del')[1].click();
+    el.querySelectorAll<HTMLElement>('.stage-remove')[1].click();
     expect(removed).toEqual([2]);
   });
 });
