@@ -59,6 +59,8 @@ import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './erp/goodsSearch.ts';
+import './cloud/campaigns.ts';
+import { campaignScreen } from './native-campaigns.ts';
 
 export const USER_AGENTS = {
   android:
@@ -211,11 +213,7 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         return sendText(res, startPage(platformOf(req as Req)), 'text/html');
       }
       if (p === '/__devhost/campaign.html') {
-        return sendText(
-          res,
-          '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>',
-          'text/html',
-        );
+        return sendText(res, campaignScreen(platformOf(req as Req)), 'text/html');
       }
       if (p.endsWith('.html')) {
         const address = decodeURIComponent(p).replace(/^\//, '');

@@ -120,6 +120,7 @@ export const pages: PageEntry[] = [
     source: 'src/myZorva/creditTerms.html',
   },
   { name: 'myZorva/howToLogin', address: 'myZorva/howToLogin.html', source: 'src/myZorva/howToLogin.html' },
+  { name: 'setBreak', address: 'setBreak.html', source: 'src/campaigns/setBreak.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

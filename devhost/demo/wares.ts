@@ -72,3 +72,9 @@ export function masterWare(wareid: string): MasterWare {
     warecode: `W${String(hash(`code ${wareid}`) % 100000).padStart(5, '0')}`,
   };
 }
+
+/** The ware master's goods codes: a fixed range of demo codes. */
+export const WARE_MASTER_IDS: readonly string[] = Array.from({ length: 80 }, (_, i) => String(6901001 + i));
+
+/** Goods codes of the ware master made by `producer`. */
+export const waresOf = (producer: string) => WARE_MASTER_IDS.filter((id) => wareOf(id).producer === producer);

@@ -10,7 +10,6 @@ import { attachSuggest, type Suggestion } from '../platform/suggest';
 import { openPopup } from '../platform/screen';
 import {
   activeIdSwith,
-  getx,
   IsNum,
   ITEMS_TAB,
   moveTo,
@@ -134,15 +133,13 @@ export function instantDeal(answer: string, isEditor: boolean, name: string): vo
   }
   const rows = erpRows(answer.replace(/\\/g, ''), (t) => JSON.parse(t));
   if (!rows) return;
-  const suggestions = rows.map(
-    (r): GoodsSuggestion => ({
-      label: String(r[0] ?? ''),
-      value: String(r[0] ?? ''),
-      name: String(r[1] ?? ''),
-      spec: String(r[2] ?? ''),
-      pro: String(r[3] ?? ''),
-    }),
-  );
+  const suggestions = rows.map((r): GoodsSuggestion => ({
+    label: String(r[0] ?? ''),
+    value: String(r[0] ?? ''),
+    name: String(r[1] ?? ''),
+    spec: String(r[2] ?? ''),
+    pro: String(r[3] ?? ''),
+  }));
   attachSuggest<GoodsSuggestion>(field, (s) => {
     for (const place of ['name', 'spec', 'pro'] as const) {
       const out = el(place + sfx);
@@ -224,7 +221,12 @@ function card(entry: ItemEntry): TemplateResult {
       <img class="single-pic" src=${v.picUrl} alt="" />
       <div class="single-icons">
         <span class="single-del" role="button" aria-label="删除" @click=${() => hideSingle(entry.key)}></span>
-        <span class="single-edit" role="button" aria-label="编辑" @click=${() => editorSingle(entry.key)}></span>
+        <span
+          class="single-edit"
+          role="button"
+          aria-label="编辑"
+          @click=${() => editorSingle(entry.key)}
+        ></span>
       </div>
       <p class="single-pro">${cardText(v.producer)}</p>
       <p class="single-name">${cardText(v.name)}</p>
@@ -372,7 +374,11 @@ function showIcons(shown: boolean): void {
 function drawTab(): void {
   const content = el('items_content');
   if (!content || el('setList')) return;
-  render(html`<div id="setList"></div><div id="editortable" class="single-editor"></div>`, content);
+  render(
+    html`<div id="setList"></div>
+      <div id="editortable" class="single-editor"></div>`,
+    content,
+  );
   drawNewEditor([{ quantity: '', discount: '', id: '' }]);
   drawBar();
 }
@@ -433,7 +439,9 @@ export function addSingle(): void {
 }
 
 function openEditor(entry: ItemEntry): void {
-  const wrapper = el('setList')?.querySelector<HTMLElement>(`.single-entry[data-key="${CSS.escape(entry.key)}"]`);
+  const wrapper = el('setList')?.querySelector<HTMLElement>(
+    `.single-entry[data-key="${CSS.escape(entry.key)}"]`,
+  );
   const editor = wrapper?.lastElementChild as HTMLElement | null;
   if (!editor) return;
   editorPictures.delete(entry.key);
@@ -548,7 +556,6 @@ export function itemsShown(): void {
   )) {
     field.style.width = width;
   }
-  getx();
 }
 
 /** The item save, through postData (no loading dialog); its success moves to the stores tab. */
@@ -596,4 +603,22 @@ export const itemsTab: Partial<EditorParts> = {
   leaveItems,
   itemsShown,
   submitSingleItems,
+};
+
+/** The items tab's members of the page object. */
+export const itemsMembers = {
+  searchBM,
+  instantDeal,
+  checkBM,
+  addTcRow,
+  delTcRow,
+  addTcEditorRow,
+  delTcEditorRow,
+  showtcDetail,
+  addSingle,
+  editorSingle,
+  finishEditor,
+  hideSingle,
+  submitSingleItems,
+  dealSingleSubmitData,
 };

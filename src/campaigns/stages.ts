@@ -51,7 +51,12 @@ function rowsTemplate(stages: readonly StageValues[], fields: StageFields): Temp
           @input=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
           @keyup=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
         /><span>元</span
-        ><span class="stage-remove" role="button" aria-label="删除阶段" @click=${() => fields.remove(i + 1)}></span>
+        ><span
+          class="stage-remove"
+          role="button"
+          aria-label="删除阶段"
+          @click=${() => fields.remove(i + 1)}
+        ></span>
       </div>`,
   )}`;
 }

@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetDateStr, getDateDiff, getDayCount, getWeekDay, parseErpDateTime } from './dates';
+import {
+  GetDateStr,
+  NewDate,
+  daysBetween,
+  formatDate,
+  getDateDiff,
+  getDayCount,
+  getWeekDay,
+  isReadableDate,
+  parseErpDateTime,
+} from './dates';
 import { figureOf, plainDecimal } from './numbers';
 
 afterEach(() => vi.useRealTimers());
@@ -110,5 +120,69 @@ describe('getDateDiff', () => {
     expect(parseErpDateTime('2026-03-10 08:05:09.250')?.getTime()).toBe(
       new Date(2026, 2, 10, 8, 5, 9, 250).getTime(),
     );
+  });
+});
+
+describe('NewDate', () => {
+  it.each([
+    ['2015-06-02', new Date(2015, 5, 2, 0, 0, 0)],
+    ['2015-06-02 19:05:00', new Date(2015, 5, 2, 19, 5, 0)],
+    ['2015-06-02 19:05:00.0', new Date(2015, 5, 2, 19, 5, 0)],
+    ['2015/06/02 19:05:00', new Date(2015, 5, 2, 19, 5, 0)],
+    ['2015-06-02 19:05', new Date(2015, 5, 2, 19, 5, 0)],
+    ['2016-02-29 23:59:59', new Date(2016, 1, 29, 23, 59, 59)],
+  ])('%s reads as local time', (text, date) => {
+    expect(NewDate(text)).toEqual(date);
+  });
+
+  it.each([[''], [null], [undefined], ['null']])('%j gives the empty text', (text) => {
+    expect(NewDate(text)).toBe('');
+  });
+
+  it.each([['yesterday'], ['2015-6-2'], ['2015-02-30'], ['2015-06-02 25:00:00'], ['2015-06-0x']])(
+    '%s is no readable date',
+    (text) => {
+      const date = NewDate(text);
+      expect(date).not.toBe('');
+      expect(isReadableDate(date)).toBe(false);
+    },
+  );
+});
+
+describe('formatDate', () => {
+  const at = new Date(2015, 5, 2, 9, 5, 7);
+  it.each([
+    ['yyyy-MM-dd', '2015-06-02'],
+    ['yyyy-MM-dd hh:mm:ss', '2015-06-02 09:05:07'],
+    ['MM/dd hh:mm', '06/02 09:05'],
+  ] as const)('%s', (pattern, text) => {
+    expect(formatDate(at, pattern)).toBe(text);
+  });
+
+  it('hours run 00 to 23', () => {
+    expect(formatDate(new Date(2015, 5, 2, 19, 0, 0), 'yyyy-MM-dd hh:mm:ss')).toBe('2015-06-02 19:00:00');
+    expect(formatDate(new Date(2015, 5, 2, 0, 0, 0), 'MM/dd hh:mm')).toBe('06/02 00:00');
+  });
+});
+
+describe('daysBetween', () => {
+  it.each([
+    ['2015-06-22', '2015-06-23', 1],
+    ['2015-06-23', '2015-06-22', 1],
+    ['2015-06-23', '2015-06-23', 0],
+    ['2015-05-30', '2015-06-02', 3],
+    ['2015-12-31', '2016-01-01', 1],
+    ['2016-02-28', '2016-03-01', 2],
+    ['2015-02-28', '2015-03-01', 1],
+    ['2016-02-29', '2017-02-28', 365],
+    [' 2015-06-02 ', '2015-06-12', 10],
+    ['2015-03-28', '2015-03-30', 2],
+    ['2015-10-24', '2015-10-26', 2],
+  ])('%s and %s are %i days apart', (a, b, days) => {
+    expect(daysBetween(a, b)).toBe(days);
+  });
+
+  it('a text that is no date gives NaN', () => {
+    expect(daysBetween('', '2015-06-02')).toBeNaN();
   });
 });

@@ -60,3 +60,55 @@ export function getDateDiff(text: string, now: Date = new Date()): string {
   if (diff >= MINUTE_MS) return '10分钟前';
   return '';
 }
+
+/**
+ * A date-time text read at fixed places on its first 19 characters (year 1–4, month 6–7, day 9–10,
+ * hour 12–13, minute 15–16, second 18–19; any character between), as local time; missing time
+ * fields count as 0. An empty text (or "null") gives "". A field that is no number, or a day that
+ * does not exist, gives an invalid date (its time is NaN).
+ */
+export function NewDate(text: string | null | undefined): Date | '' {
+  if (text === null || text === undefined || text === '' || text === 'null') return '';
+  const head = String(text).slice(0, 19);
+  const field = (from: number, to: number, required: boolean): number => {
+    const part = head.slice(from, to);
+    if (part === '') return required ? NaN : 0;
+    return /^\d+$/.test(part) ? Number(part) : NaN;
+  };
+  const y = field(0, 4, true);
+  const mo = field(5, 7, true);
+  const d = field(8, 10, true);
+  const parts = [y, mo, d, field(11, 13, false), field(14, 16, false), field(17, 19, false)];
+  if (parts.some(Number.isNaN)) return new Date(NaN);
+  const date = new Date(y, mo - 1, d, parts[3], parts[4], parts[5]);
+  const exists = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
+  return exists && parts[3] < 24 && parts[4] < 60 && parts[5] < 60 ? date : new Date(NaN);
+}
+
+/** A date that holds a time (not NaN). */
+export function isReadableDate(date: Date | ''): date is Date {
+  return date !== '' && !Number.isNaN(date.getTime());
+}
+
+/** The slow-mover pages' date texts. */
+export type DatePattern = 'yyyy-MM-dd' | 'yyyy-MM-dd hh:mm:ss' | 'MM/dd hh:mm';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date as local time in one of the date texts, every field zero-padded (hh 00 to 23). */
+export function formatDate(date: Date, pattern: DatePattern): string {
+  const day = `${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  if (pattern === 'MM/dd hh:mm') return `${two(date.getMonth() + 1)}/${two(date.getDate())} ${time}`;
+  const ymd = `${String(date.getFullYear()).padStart(4, '0')}-${day}`;
+  return pattern === 'yyyy-MM-dd' ? ymd : `${ymd} ${time}:${two(date.getSeconds())}`;
+}
+
+/** Whole days between two "yyyy-MM-dd" texts' midnights, either order (NaN when one is no date). */
+export function daysBetween(a: string, b: string): number {
+  const midnight = (text: string) => {
+    const date = NewDate(text.trim().slice(0, 10));
+    return isReadableDate(date) ? Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) : NaN;
+  };
+  return Math.abs(midnight(a) - midnight(b)) / DAY_MS;
+}
