@@ -58,6 +58,7 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './erp/goodsSearch.ts';
 import './cloud/campaigns.ts';
 import './cloud/storeTasks.ts';
 import { campaignScreen } from './native-campaigns.ts';

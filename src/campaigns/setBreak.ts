@@ -29,7 +29,7 @@ import {
 } from './editor';
 import { campaignTab, datePickers, resetPictures } from './campaignTab';
 import { readLaunch } from './launch';
-import { itemsTab } from './itemsTab';
+import { itemsMembers, itemsTab } from './itemsTab';
 import { storesTab } from './storesTab';
 import { StoresTab } from './storeTasks';
 
@@ -62,6 +62,7 @@ export const ReportList = {
   getx,
   gotoDanpin,
   ...campaignTab,
+  ...itemsMembers,
   ...datePickers,
   ...closers,
   networkPromptClose: () => C.networkPromptClose(),
