@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAndroid } from '../common/fakeHost.testing';
 import { fakeClock, fakeCloud, flush, type CloudCall } from '../start/pageFixture.testing';
+import { stagePopupLines } from './stages';
 import {
   readSnapshot,
   singleItemBusiStr,
@@ -17,7 +18,7 @@ vi.mock('../common/nav', async (original) => ({
   openPage: vi.fn(),
 }));
 
-const STAGES: Record<string, TaskStage[]> = { A1: [{ quantity: '10', discount: '2' }] };
+const STAGES: Record<string, TaskStage[]> = { A1: [{ quantity: '10', discount: '2', id: 'CP1' }] };
 
 const record = (id: string, tasks: { singleItemTask: unknown; busnos: unknown[] }[] = [], extra = {}) => ({
   singleItemId: id,
@@ -55,8 +56,7 @@ function mount(): void {
     pageWidth: () => 400,
     keyFilter: () => undefined,
     message: (popup, text) => void messages.push([popup, text]),
-    stageLines: (stages) =>
-      html`${stages.map((s) => html`<div class="tc-row">${s.quantity}/${s.discount}</div>`)}`,
+    stageLines: stagePopupLines,
     handOver: () => void handOvers++,
   };
   useStoresTab(context);
@@ -265,9 +265,10 @@ describe('task rows', () => {
   it('the commission popup lists the stages as data, or says there are none', () => {
     StoresTab.setBusiList(reply(record('A1'), record('B2', [], { name: '<b>x</b>' })));
     touch(block('A1')?.querySelector('.task-tc'));
-    expect(document.querySelector('#notice_promptTc2 p')?.textContent).toBe('10/2');
+    const values = Array.from(document.querySelectorAll<HTMLInputElement>('#notice_promptTc2 input'));
+    expect(values.map((v) => v.value)).toEqual(['10', '2']);
     touch(block('B2')?.querySelector('.task-tc'));
-    expect(document.querySelector('#notice_promptTc2 p')?.textContent).toBe('还没有添加任何提成方案');
+    expect(document.querySelector('#notice_promptTc2 p')?.textContent?.trim()).toBe('还没有添加任何提成方案');
     expect(block('B2')?.querySelector('.task-name')?.textContent).toBe('<b>x</b>');
   });
 });

@@ -12,6 +12,7 @@ import { openPage } from '../common/nav';
 import { dealNum } from '../common/numbers';
 import { closePopup, openPopup } from '../platform/screen';
 import tcIcon from './img/tc.svg';
+import type { StageValues } from './singleItems';
 
 export const GET_BUSI_METHOD = '/singleItem/getSingleItemBusi';
 export const SUBMIT_BUSI_METHOD = '/singleItem/submitSingleItemBusi';
@@ -19,13 +20,9 @@ export const PICKER_ADDRESS = 'chooseShopSet.html';
 export const PICKER_DELAY_MS = 300;
 export const LAST_ROW_MESSAGE = '单品任务不能清空!';
 export const INCOMPLETE_MESSAGE = '任务不完整,请完善!';
-export const NO_STAGES = '还没有添加任何提成方案';
 
-/** A commission stage as the items tab keeps it: boxes and commission per box. */
-export interface TaskStage {
-  quantity: string;
-  discount: string;
-}
+/** A commission stage as the items tab keeps it: boxes, commission per box, its id. */
+export type TaskStage = StageValues;
 
 export interface TaskRow {
   /** The quantity as typed. */
@@ -70,7 +67,7 @@ export interface StoresTabContext {
   keyFilter(e: Event): void;
   /** A message in a message popup. */
   message(popup: string, text: string): void;
-  /** The stage popup's lines. */
+  /** The stage popup's lines (or its line for no stage). */
   stageLines(stages: TaskStage[]): TemplateResult;
   /** The native campaign screen. */
   handOver(): void;
@@ -156,6 +153,7 @@ const asBlock = (value: unknown): ItemBlock => {
     stages: stages.map((s) => ({
       quantity: text((s as TaskStage)?.quantity),
       discount: text((s as TaskStage)?.discount),
+      id: text((s as TaskStage)?.id),
     })),
     rows: rows.length > 0 ? rows : [emptyRow()],
     used: texts(b.used),
@@ -386,7 +384,7 @@ export const StoresTab = {
   showtcTDetail(itemId: string): void {
     const stages = blockOf(itemId)?.stages ?? [];
     const area = document.querySelector<HTMLElement>('#notice_promptTc2 p');
-    if (area) render(stages.length === 0 ? html`${NO_STAGES}` : ctx().stageLines(stages), area);
+    if (area) render(ctx().stageLines(stages), area);
     openPopup('notice_promptTc2');
   },
 
