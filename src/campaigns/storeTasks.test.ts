@@ -78,7 +78,7 @@ const type = (id: string, n: number, value: string) => {
   const field = block(id)?.querySelectorAll<HTMLInputElement>('.task-quantity')[n - 1];
   if (!field) throw new Error(`no row ${n} of ${id}`);
   field.value = value;
-  field.dispatchEvent(new Event('input'));
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 };
 const touch = (el: Element | null | undefined) => el?.dispatchEvent(new Event('touchend', { bubbles: true }));
 const rowPart = (id: string, n: number, part: string) =>
@@ -205,6 +205,15 @@ describe('stores tab fill', () => {
       '0',
     ]);
     expect(localStorage.getItem('busiListArrayList')).toBe('A1,A2');
+  });
+
+  it('a fill of more items draws the first four at once and the others after the first paint', async () => {
+    const ids = ['A1', 'A2', 'A3', 'A4', 'A5', 'A6'];
+    StoresTab.setBusiList(reply(...ids.map((id) => record(id))));
+    expect(blocks().map(([id]) => id)).toEqual(ids.slice(0, 4));
+    for (let frame = 0; frame < 2; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.advanceTimersByTime(0);
+    expect(blocks().map(([id]) => id)).toEqual(ids);
   });
 
   it('a snapshot that does not parse counts as empty', () => {

@@ -177,33 +177,20 @@ export function readSnapshot(value: string): ItemBlock[] {
 
 const emptyRow = (): TaskRow => ({ quantity: '', stores: [], count: 0 });
 
-function rowTemplate(block: ItemBlock, row: TaskRow, i: number, width: number) {
+// Rows and blocks carry their place as data; one set of listeners on the content serves them all.
+function rowTemplate(row: TaskRow, i: number) {
   const n = i + 1;
   return html`<tr class="task-row" data-row=${n}>
     <td class="task-label">单品任务${n}</td>
+    <td><input class="task-quantity" type="tel" maxlength="9" .value=${row.quantity} /></td>
     <td>
-      <input
-        class="task-quantity"
-        type="tel"
-        maxlength="9"
-        style="width:${width}px"
-        .value=${row.quantity}
-        @beforeinput=${(e: Event) => ctx().keyFilter(e)}
-        @input=${(e: Event) => {
-          row.quantity = (e.target as HTMLInputElement).value;
-        }}
-      />
+      <a class="task-stores">添加门店<span class="task-count">(${row.count})</span></a>
     </td>
-    <td>
-      <a class="task-stores" id="addshop_${block.id}_${n}" @touchend=${() => StoresTab.addShop(block.id, n)}
-        >添加门店<span class="task-count" id="busNum_${block.id}_${n}">(${row.count})</span></a
-      >
-    </td>
-    <td><a class="task-delete" @touchend=${() => StoresTab.delMisRow(n, block.id)}>删除</a></td>
+    <td><a class="task-delete">删除</a></td>
   </tr>`;
 }
 
-function blockTemplate(block: ItemBlock, width: number) {
+function blockTemplate(block: ItemBlock) {
   const picture = block.logoPath ? ctx().pictureHost() + block.logoPath : '';
   return html`<div class="task-block" data-item=${block.id} ?hidden=${block.hidden}>
       <div class="task-head">
@@ -213,31 +200,102 @@ function blockTemplate(block: ItemBlock, width: number) {
           <p class="task-name">${cut14(block.name)}</p>
           <p class="task-spec">${block.spec}</p>
           <p>
-            <a class="task-tc" @touchend=${() => StoresTab.showtcTDetail(block.id)}
-              ><img src=${tcIcon} alt="提成" /></a
+            <a class="task-tc"><img src=${tcIcon} alt="提成" /></a
             ><span class="task-code">编码:${block.code}</span>
           </p>
         </div>
       </div>
       <table class="task-table">
-        ${block.rows.map((row, i) => rowTemplate(block, row, i, width))}
+        ${block.rows.map(rowTemplate)}
       </table>
-      <a
-        class="task-add"
-        data-used=${storeSetText(block.used)}
-        @touchend=${() => StoresTab.addMisRow(block.id)}
-        >+添加任务</a
-      >
+      <a class="task-add" data-used=${storeSetText(block.used)}>+添加任务</a>
     </div>
     ${block.gap ? html`<div class="task-gap"></div>` : nothing}`;
 }
 
-function draw(): void {
+/** The block and row number of an element of the tab. */
+function placeOf(el: Element): { itemId: string; n: number } | null {
+  const block = el.closest<HTMLElement>('.task-block');
+  if (!block) return null;
+  return {
+    itemId: block.dataset.item ?? '',
+    n: Number(el.closest<HTMLElement>('.task-row')?.dataset.row ?? 0),
+  };
+}
+
+const bound = new WeakSet<HTMLElement>();
+
+function bindContent(content: HTMLElement): void {
+  if (bound.has(content)) return;
+  bound.add(content);
+  content.addEventListener('touchend', (e) => {
+    const target = (e.target as Element).closest('.task-stores, .task-delete, .task-add, .task-tc');
+    const place = target && placeOf(target);
+    if (!target || !place) return;
+    if (target.classList.contains('task-stores')) StoresTab.addShop(place.itemId, place.n);
+    else if (target.classList.contains('task-delete')) StoresTab.delMisRow(place.n, place.itemId);
+    else if (target.classList.contains('task-add')) StoresTab.addMisRow(place.itemId);
+    else StoresTab.showtcTDetail(place.itemId);
+  });
+  content.addEventListener('beforeinput', (e) => {
+    if ((e.target as Element).classList.contains('task-quantity')) ctx().keyFilter(e);
+  });
+  content.addEventListener('input', (e) => {
+    const field = e.target as HTMLInputElement;
+    const place = field.classList.contains('task-quantity') ? placeOf(field) : null;
+    const row = place ? blockOf(place.itemId)?.rows[place.n - 1] : undefined;
+    if (row) row.quantity = field.value;
+  });
+}
+
+// A fill draws at once the blocks that fill the window (by their rough heights), and the rest a
+// window's worth at a time after the first paint.
+const BLOCK_PX = 175;
+const ROW_PX = 45;
+
+/** How many of the blocks fill one window. */
+function screenOf(blocks: readonly ItemBlock[]): number {
+  let height = 0;
+  let n = 0;
+  while (n < blocks.length && height < window.innerHeight)
+    height += BLOCK_PX + ROW_PX * blocks[n++].rows.length;
+  return n;
+}
+let fills = 0;
+
+/** Runs `next` once the current frame is painted (at the start of the frame after it). */
+const afterPaint = (next: () => void) => {
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(() => next()));
+  else setTimeout(next, 0);
+};
+
+/** Draws the tab; a fill draws its first screen at once and the other blocks after its paint. */
+function draw(fill = false): void {
   const content = ctx().content();
   if (!content) return;
-  const width = Math.round(ctx().pageWidth() * 0.3);
-  render(html`${tab.blocks.map((block) => blockTemplate(block, width))}`, content);
-  ctx().refresh();
+  bindContent(content);
+  content.style.setProperty('--task-width', `${Math.round(ctx().pageWidth() * 0.3)}px`);
+  const blocks = tab.blocks;
+  const put = (count: number) => {
+    render(html`${blocks.slice(0, count).map(blockTemplate)}`, content);
+    ctx().refresh();
+  };
+  const drawing = ++fills;
+  let shown = fill ? screenOf(blocks) : blocks.length;
+  if (shown >= blocks.length) {
+    put(blocks.length);
+    return;
+  }
+  put(shown);
+  const more = () => {
+    // A later drawing took over, and draws every block itself.
+    if (drawing !== fills) return;
+    shown += screenOf(blocks.slice(shown));
+    put(shown);
+    if (shown < blocks.length) setTimeout(more, 0);
+  };
+  afterPaint(more);
 }
 
 const blockOf = (id: string) => tab.blocks.find((b) => b.id === id);
@@ -311,7 +369,7 @@ export const StoresTab = {
     localStorage.setItem('allBusiSetStr', all.join(','));
     localStorage.setItem('busiArray', all.join(','));
     tab.blocks = tab.isRemPage ? [...restored, ...added] : added;
-    draw();
+    draw(true);
     localStorage.setItem('rightPage', '');
   },
 
@@ -374,7 +432,7 @@ export const StoresTab = {
       }
       localStorage.setItem('addshopid', '');
     }
-    draw();
+    draw(true);
     localStorage.setItem('setpage', '');
     localStorage.setItem('chooseshopback', '');
     localStorage.setItem('turnpage', '0');
