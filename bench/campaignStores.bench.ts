@@ -4,7 +4,7 @@ import { benchCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { benchCase, benchPage } from './registry.ts';
-import { storeListCases } from './storeListCases.ts';
+import { markTime, paintAfterMarks, storeListCases } from './storeListCases.ts';
 
 const ADMIN = benchCompany.users[0];
 const [a, b, c, d, e] = benchCompany.stores.map((s) => s.id);
@@ -41,44 +41,82 @@ const TASKS_REPLY = {
   })),
 };
 
-type Step = 'fill' | 'snapshot' | 'restore';
+const EDITOR_STORES = 'setBreak.html#main_page_2';
 
-/**
- * One step on the editor's stores tab, timed in the page up to the next paint: the fill from the
- * reply, the snapshot of the swipe back, the rebuild from the picker trip's snapshot.
- */
-const storesTabStep = (step: Step) => async (app: App) => {
-  await app.page.goto(`${app.origin}/setBreak.html#main_page_2`);
+async function openStoresTab(app: App): Promise<void> {
+  await app.page.goto(`${app.origin}/${EDITOR_STORES}`);
   await app.page.waitForFunction(() =>
     document.getElementById('main_page_2')?.classList.contains('ui-page-active'),
   );
-  // Plain script text: the page gets no helpers of the bench's own compiler.
+}
+
+/** Plain script text (the page gets no helpers of the bench's compiler): the next paint's time. */
+const PAINTED = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => resolve(performance.now());
+  channel.port2.postMessage(0);
+}))`;
+
+/** The fill from the reply, in the page, every block in place. */
+const fillAll = (app: App) =>
+  app.page.evaluate(`(async () => {
+    window.ReportList.setBusiList(${JSON.stringify(TASKS_REPLY)});
+    while (document.querySelectorAll('#stores_content .task-block').length < 20) await (${PAINTED})();
+  })()`);
+
+/** The fill: from the reply to its first screen painted. */
+async function fill(app: App): Promise<number> {
+  await openStoresTab(app);
   return app.page.evaluate<number>(`(async () => {
-    const page = window.ReportList;
-    const reply = ${JSON.stringify(TASKS_REPLY)};
-    const which = ${JSON.stringify(step)};
-    const painted = () => new Promise((resolve) => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(0);
-    }));
-    if (which !== 'fill') page.setBusiList(reply);
-    if (which === 'restore') {
-      page.leaveBackwards();
-      localStorage.setItem('setpage', localStorage.getItem('rightPage') || '');
-      localStorage.setItem('chooseshopback', '2');
-    }
+    const painted = ${PAINTED};
     await painted();
-    const start = performance.now();
-    if (which === 'fill') page.setBusiList(reply);
-    else if (which === 'snapshot') page.leaveBackwards();
-    else page.setShop();
+    window.ReportList.setBusiList(${JSON.stringify(TASKS_REPLY)});
+    const start = performance.getEntriesByName('storesTab:fill').at(-1).startTime;
     return (await painted()) - start;
   })()`);
-};
+}
+
+/** The snapshot of the swipe back, over the whole tab, to the next paint. */
+async function snapshot(app: App): Promise<number> {
+  await openStoresTab(app);
+  await fillAll(app);
+  return app.page.evaluate<number>(`(async () => {
+    const painted = ${PAINTED};
+    await painted();
+    const start = performance.now();
+    window.ReportList.leaveBackwards();
+    return (await painted()) - start;
+  })()`);
+}
+
+/** The rebuild after a picker trip, in the new page load: from setShop to its first screen painted. */
+async function restore(app: App): Promise<number> {
+  await openStoresTab(app);
+  await fillAll(app);
+  await app.page.evaluate(() => {
+    (window as unknown as { ReportList: { leaveBackwards(): void } }).ReportList.leaveBackwards();
+    localStorage.setItem('setpage', localStorage.getItem('rightPage') ?? '');
+    localStorage.setItem('chooseshopback', '2');
+  });
+  await app.context.addInitScript({ content: paintAfterMarks(['storesTab:firstScreen']) });
+  await app.page.reload();
+  await app.page.waitForFunction(
+    () =>
+      (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[
+        'storesTab:firstScreen'
+      ],
+    undefined,
+    { timeout: 20_000, polling: 50 },
+  );
+  const painted = await app.page.evaluate(
+    () =>
+      (window as unknown as { __paintAfter: Record<string, number> }).__paintAfter['storesTab:firstScreen'],
+  );
+  return painted - (await markTime(app, 'storesTab:restore'));
+}
 
 benchCase(
-  { name: 'stores tab (20 items × 10 rows): fill', page: 'setBreak', run: storesTabStep('fill') },
-  { name: 'stores tab (20 items × 10 rows): snapshot', page: 'setBreak', run: storesTabStep('snapshot') },
-  { name: 'stores tab (20 items × 10 rows): restore', page: 'setBreak', run: storesTabStep('restore') },
+  { name: 'stores tab (20 items × 10 rows): fill, first screen painted', page: 'setBreak', run: fill },
+  { name: 'stores tab (20 items × 10 rows): snapshot to the next paint', page: 'setBreak', run: snapshot },
+  { name: 'stores tab (20 items × 10 rows): restore, first screen painted', page: 'setBreak', run: restore },
 );

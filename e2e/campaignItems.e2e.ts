@@ -3,6 +3,7 @@ import { MANUFACTURERS } from '../devhost/cloud/campaigns.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { wareOf } from '../devhost/demo/wares.ts';
 import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
+import { upload } from './campaignFlow.ts';
 import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 import { drag } from './touch.ts';
 
@@ -17,23 +18,6 @@ const popup = async (app: App) =>
 async function closePopup(app: App): Promise<void> {
   await tap(app, '#notice_prompt2 a, #notice_prompt2 button');
   await expect.poll(() => app.page.locator('#notice_prompt2').isVisible()).toBe(false);
-}
-
-/** A picture upload as the host answers it: iOS through the scripted callback, Android by its call. */
-async function upload(app: App, platform: DevPlatform, selector: string, path: string): Promise<void> {
-  const answer = JSON.stringify({ data: { path } });
-  if (platform === 'ios') await app.api('upload', { answer });
-  await tap(app, selector);
-  if (platform === 'android') {
-    await expect.poll(async () => (await app.calls('dptpUpPic')).length).toBeGreaterThan(0);
-    await app.page.evaluate(
-      (a) =>
-        (
-          window as never as Record<string, { upBreakImgResult(t: string): void }>
-        ).ReportList.upBreakImgResult(a),
-      answer,
-    );
-  }
 }
 
 /** The seeded campaign opened from the native campaign screen and saved on to the items tab. */

@@ -283,11 +283,9 @@ function draw(fill = false): void {
   };
   const drawing = ++fills;
   let shown = fill ? screenOf(blocks) : blocks.length;
-  if (shown >= blocks.length) {
-    put(blocks.length);
-    return;
-  }
   put(shown);
+  if (fill) performance.mark('storesTab:firstScreen');
+  if (shown >= blocks.length) return;
   const more = () => {
     // A later drawing took over, and draws every block itself.
     if (drawing !== fills) return;
@@ -321,6 +319,7 @@ export const StoresTab = {
   },
 
   setBusiList(reply: CloudReply): void {
+    performance.mark('storesTab:fill');
     tab.busiArray = [];
     localStorage.setItem('busiArray', '');
     const restored = readSnapshot(storedText('rightPage'));
@@ -418,6 +417,7 @@ export const StoresTab = {
 
   /** Back from the picker: the tab as it was, with the row's new stores after a confirm. */
   setShop(): void {
+    performance.mark('storesTab:restore');
     tab.blocks = readSnapshot(storedText('setpage'));
     const cell = storedText('addshopid');
     if (storedText('chooseshopback') === '1' && cell) {
