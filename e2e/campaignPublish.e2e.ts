@@ -3,7 +3,7 @@ import { MANUFACTURERS } from '../devhost/cloud/campaigns.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
 import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
-import { upload } from './campaignFlow.ts';
+import { publish, taskRows, upload } from './campaignFlow.ts';
 import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 import { drag } from './touch.ts';
 
@@ -13,16 +13,7 @@ const STORES = storeListRows(demoCompany, 'Q1', 'initialWithType', { orderByInit
 const TITLE = '夏季清热单品突破';
 
 const blocks = (app: App) => app.page.locator('#stores_content .task-block:not([hidden])');
-const rowsOf = (app: App, n: number) =>
-  blocks(app)
-    .nth(n)
-    .locator('.task-row')
-    .evaluateAll((rows) =>
-      rows.map(
-        (r) =>
-          `${r.querySelector('.task-label')?.textContent}|${(r.querySelector('.task-quantity') as HTMLInputElement).value}|${r.querySelector('.task-count')?.textContent}`,
-      ),
-    );
+const rowsOf = (app: App, n: number) => taskRows(blocks(app).nth(n));
 
 /** The campaign tab of a new campaign, filled and saved on to the items tab. */
 async function newCampaign(app: App, platform: DevPlatform): Promise<void> {
@@ -135,18 +126,6 @@ describe.each(platforms)('a campaign published end to end on %s', (platform) => 
     await settle(app);
     await chooseStores(app, 1, 1, 2);
 
-    await app.page.locator('#header_right_text').tap();
-    await expect.poll(() => app.page.locator('#submit_prompt').isVisible()).toBe(true);
-    await settle(app);
-    await app.page.locator('#submit_publish').tap();
-    await app.page.waitForURL('**/__devhost/campaign.html');
-    const handOver = await app.calls(platform === 'android' ? 'gotoDanpin' : 'loadMainTabBarVC');
-    expect(handOver.map((c) => c.args)).toEqual(platform === 'android' ? [[]] : [[{ selectedIndex: 5 }]]);
-    const campaign = app.page.locator('#campaigns li.campaign', { hasText: TITLE });
-    await expect.poll(() => campaign.locator('.status').textContent()).toBe('已发布');
-    expect(await campaign.locator('.item-tasks').allTextContents()).toEqual([
-      expect.stringMatching(/：30盒\/3店，10盒\/1店$/),
-      expect.stringMatching(/：20盒\/2店$/),
-    ]);
+    await publish(app, platform, TITLE, [/：30盒\/3店，10盒\/1店$/, /：20盒\/2店$/]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, settle, webLoginRecord } from './accountFlow.ts';
+import { publish, taskRows } from './campaignFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
 
 const ADMIN = demoCompany.users[0];
@@ -9,15 +10,7 @@ const ACTIVE = demoCompany.stores.filter((s) => s.status === '1');
 const ROW2 = ACTIVE.slice(3, 5);
 
 const blockOf = (app: App, id: string) => app.page.locator(`#stores_content .task-block[data-item="${id}"]`);
-const rowsOf = (app: App, id: string) =>
-  blockOf(app, id)
-    .locator('.task-row')
-    .evaluateAll((rows) =>
-      rows.map(
-        (r) =>
-          `${r.querySelector('.task-label')?.textContent}|${(r.querySelector('.task-quantity') as HTMLInputElement).value}|${r.querySelector('.task-count')?.textContent}`,
-      ),
-    );
+const rowsOf = (app: App, id: string) => taskRows(blockOf(app, id));
 
 /** The editor at its stores tab for the seeded campaign, as the picker's return loads it. */
 async function storesTab(app: App): Promise<void> {
@@ -64,19 +57,7 @@ describe.each(platforms)('campaign stores tab on %s', (platform) => {
     await blockOf(app, 'SI1').locator('.task-delete').nth(1).tap();
     await expect.poll(() => rowsOf(app, 'SI1')).toEqual(['单品任务1|150|(3)']);
     await settle(app);
-    await app.page.locator('#header_right_text').tap();
-    await expect.poll(() => app.page.locator('#submit_prompt').isVisible()).toBe(true);
-    await settle(app);
-    await app.page.locator('#submit_publish').tap();
-    await app.page.waitForURL('**/__devhost/campaign.html');
-    const calls = await app.calls(platform === 'android' ? 'gotoDanpin' : 'loadMainTabBarVC');
-    expect(calls.map((c) => c.args)).toEqual(platform === 'android' ? [[]] : [[{ selectedIndex: 5 }]]);
-    const campaign = app.page.locator('#campaigns li.campaign', { hasText: '春季感冒药单品突破' });
-    await expect.poll(() => campaign.locator('.status').textContent()).toBe('已发布');
-    expect(await campaign.locator('.item-tasks').allTextContents()).toEqual([
-      expect.stringMatching(/：150盒\/3店$/),
-      expect.stringMatching(/：120盒\/4店，80盒\/2店$/),
-    ]);
+    await publish(app, platform, '春季感冒药单品突破', [/：150盒\/3店$/, /：120盒\/4店，80盒\/2店$/]);
   });
 
   it('"提交" with an empty quantity shows the message and no save popup', async () => {

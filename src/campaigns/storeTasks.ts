@@ -248,19 +248,19 @@ function bindContent(content: HTMLElement): void {
   });
 }
 
-// A fill draws at once the blocks that fill the window (by their rough heights), and the rest a
-// window's worth at a time after the first paint.
+// A fill draws at once the blocks that fill the tab's screen (by their rough heights), and the rest
+// a screen's worth at a time after the first paint.
 const BLOCK_PX = 175;
 const ROW_PX = 45;
 
-/** How many of the blocks fill one window. */
-function screenOf(blocks: readonly ItemBlock[]): number {
+/** How many of the blocks fill a screen of the given height. */
+function screenOf(blocks: readonly ItemBlock[], screen: number): number {
   let height = 0;
   let n = 0;
-  while (n < blocks.length && height < window.innerHeight)
-    height += BLOCK_PX + ROW_PX * blocks[n++].rows.length;
+  while (n < blocks.length && height < screen) height += BLOCK_PX + ROW_PX * blocks[n++].rows.length;
   return n;
 }
+
 let fills = 0;
 
 /** Runs `next` once the current frame is painted (at the start of the frame after it). */
@@ -282,14 +282,16 @@ function draw(fill = false): void {
     ctx().refresh();
   };
   const drawing = ++fills;
-  let shown = fill ? screenOf(blocks) : blocks.length;
+  // The tab's scroll area, else the window.
+  const screen = content.parentElement?.clientHeight || window.innerHeight;
+  let shown = fill ? screenOf(blocks, screen) : blocks.length;
   put(shown);
   if (fill) performance.mark('storesTab:firstScreen');
   if (shown >= blocks.length) return;
   const more = () => {
     // A later drawing took over, and draws every block itself.
     if (drawing !== fills) return;
-    shown += screenOf(blocks.slice(shown));
+    shown += screenOf(blocks.slice(shown), screen);
     put(shown);
     if (shown < blocks.length) setTimeout(more, 0);
   };
