@@ -43,9 +43,6 @@ function launchAddress(): string {
   return `setBreak.html?${values.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}`;
 }
 
-const picture = (path: string) =>
-  `ReportList.upBreakImgResult(${JSON.stringify(JSON.stringify({ data: { path } }))})`;
-
 benchCase({
   name: 'campaign items: a typed character, 500 allowed codes, to the suggestions drawn',
   page: 'setBreak',
@@ -57,11 +54,6 @@ benchCase({
     await app.open(launchAddress());
     await app.page.waitForFunction(
       () => (document.getElementById('actitles') as HTMLInputElement).value !== '',
-    );
-    // The seed holds no pictures: the host's upload answers, then the swipe on to the items tab.
-    await app.page.evaluate(
-      `localStorage.setItem('breakPic', '2'); ${picture('/bench/logo.png')}; ` +
-        `localStorage.setItem('breakPic', '3'); ${picture('/bench/active.png')}`,
     );
     await app.page.waitForTimeout(600);
     const cdp = await app.context.newCDPSession(app.page);

@@ -61,6 +61,12 @@ import './cloud/feedback.ts';
 import './erp/goodsSearch.ts';
 import './cloud/campaigns.ts';
 import { campaignScreen } from './native-campaigns.ts';
+import './native-pictures.ts';
+import './cloud/comments.ts';
+import './native-slowMovers.ts';
+import './erp/challenges.ts';
+import './cloud/challenges.ts';
+import './erp/challengeDetail.ts';
 
 export const USER_AGENTS = {
   android:
