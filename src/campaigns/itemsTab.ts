@@ -166,7 +166,7 @@ function stageFields(itemId: string): StageFields {
     boxKeys: IsNum,
     amountInput: (field) => ValidateNumber.decimal(field),
     remove: (n) => (itemId ? delTcEditorRow(n, itemId) : delTcRow(n)),
-    fieldWidth: itemId ? undefined : stageWidth(),
+    firstRowWidth: itemId ? undefined : stageWidth(),
   };
 }
 
