@@ -171,6 +171,23 @@ describe('the frame', () => {
     expect([record.module, record.subModule, record.description]).toEqual(['报表', '单品突破设置', '']);
   });
 
+  it('iOS: the description lets go of the focus 300 ms after a move of the campaign tab', async () => {
+    const { createScroller } = await import('../platform/scroller');
+    await loadEditor({ platform: 'ios' });
+    const desc = document.getElementById('txtDesc') as HTMLTextAreaElement;
+    const area = document.getElementById('list_contentinstant');
+    const options = vi
+      .mocked(createScroller)
+      .mock.calls.filter(([wrapper]) => wrapper === area)
+      .at(-1)?.[1];
+    desc.focus();
+    options?.onScroll?.(-20);
+    vi.advanceTimersByTime(299);
+    expect(document.activeElement).toBe(desc);
+    vi.advanceTimersByTime(1);
+    expect(document.activeElement).not.toBe(desc);
+  });
+
   it('IsNum lets through typed digits only', async () => {
     const { page } = await loadEditor({ platform: 'android' });
     const typed = (data: string) => {
