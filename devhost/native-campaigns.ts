@@ -1,10 +1,11 @@
 // The native host's side of the campaign editor: its campaign screen (/__devhost/campaign.html),
 // which lists the stand-in cloud's campaigns and opens the editor as the host does (Android: the six
-// values in the query; iOS: the scripted getUrlParams answer), the exit confirmation and the
-// hand-back to the screen.
+// values in the query; iOS: the scripted getUrlParams answer), the campaign picture uploads (the
+// scripted picker), the exit confirmation and the hand-back to the screen.
 import { escapeHtml } from './http.ts';
 import { MANUFACTURERS } from './cloud/campaigns.ts';
-import { registerNativeOps } from './native.ts';
+import { registerNativeOps, type NativeContext } from './native.ts';
+import { pickAndUpload, registerIosUpload, type PictureUpload } from './native-pictures.ts';
 import { obj, text } from './nativeCache.ts';
 import { registerApi } from './registry.ts';
 import type { DevPlatform } from './session.ts';
@@ -16,7 +17,22 @@ const ANSWER_KEY = 'native.strongMessage';
 /** The launch period the screen hands over: from now to 90 days on, end of day. */
 export const LAUNCH_DAYS = 90;
 
+/** A campaign picture upload: each answer `{"data":{"path":…}}` of the picked picture. */
+const campaignPicture = (callback: string) => (ctx: NativeContext) => {
+  const upload: PictureUpload = {
+    callback,
+    file: (_c, path) => JSON.stringify({ data: { path } }),
+    refused: () => JSON.stringify({ result: false, status: '100007', errors: '图片上传失败' }),
+  };
+  return pickAndUpload(ctx, upload);
+};
+
+// Android answers later through the page function; iOS through uploadPicCallback, told from a
+// comment upload by its `activityPic`.
+registerIosUpload((data) => 'activityPic' in data, campaignPicture('uploadPicCallback'));
+
 registerNativeOps({
+  'android:dptpUpPic': campaignPicture('ReportList.upBreakImgResult'),
   'android:gotoDanpin': () => ({ result: '', effects: { navigate: CAMPAIGN_SCREEN } }),
   // With two buttons: the scripted answer ("ok" leaves for the campaign screen, "cancel" stays),
   // else the host's own dialog. One button: recorded only.

@@ -62,6 +62,12 @@ import './erp/goodsSearch.ts';
 import './cloud/campaigns.ts';
 import './cloud/storeTasks.ts';
 import { campaignScreen } from './native-campaigns.ts';
+import './native-pictures.ts';
+import './cloud/comments.ts';
+import './native-slowMovers.ts';
+import './erp/challenges.ts';
+import './cloud/challenges.ts';
+import './erp/challengeDetail.ts';
 
 export const USER_AGENTS = {
   android:

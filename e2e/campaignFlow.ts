@@ -4,21 +4,11 @@ import type { Locator } from 'playwright-core';
 import { settle, tap } from './accountFlow.ts';
 import type { App, DevPlatform } from './harness.ts';
 
-/** A picture upload as the host answers it: iOS through the scripted callback, Android by its call. */
-export async function upload(app: App, platform: DevPlatform, selector: string, path: string): Promise<void> {
-  const answer = JSON.stringify({ data: { path } });
-  if (platform === 'ios') await app.api('upload', { answer });
+/** A picture's tap: the host picks and uploads one, and the page shows its answer. */
+export async function upload(app: App, selector: string): Promise<void> {
+  const before = await app.page.locator(selector).getAttribute('src');
   await tap(app, selector);
-  if (platform === 'android') {
-    await expect.poll(async () => (await app.calls('dptpUpPic')).length).toBeGreaterThan(0);
-    await app.page.evaluate(
-      (a) =>
-        (
-          window as never as Record<string, { upBreakImgResult(t: string): void }>
-        ).ReportList.upBreakImgResult(a),
-      answer,
-    );
-  }
+  await expect.poll(() => app.page.locator(selector).getAttribute('src')).not.toBe(before);
 }
 
 /** The task rows of a stores-tab block as "label|quantity|count". */

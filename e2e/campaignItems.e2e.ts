@@ -3,7 +3,6 @@ import { MANUFACTURERS } from '../devhost/cloud/campaigns.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { wareOf } from '../devhost/demo/wares.ts';
 import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
-import { upload } from './campaignFlow.ts';
 import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 import { drag } from './touch.ts';
 
@@ -20,6 +19,14 @@ async function closePopup(app: App): Promise<void> {
   await expect.poll(() => app.page.locator('#notice_prompt2').isVisible()).toBe(false);
 }
 
+/** The item picture's tap: the host's pick and upload, its answer shown in the editor. */
+async function upload(app: App, key = ''): Promise<string> {
+  const before = await app.page.locator(`#pic${key}`).getAttribute('src');
+  await tap(app, `#pic${key}`);
+  await expect.poll(() => app.page.locator(`#pic${key}`).getAttribute('src')).not.toBe(before);
+  return (await app.page.locator(`#pic${key}`).getAttribute('src')) ?? '';
+}
+
 /** The seeded campaign opened from the native campaign screen and saved on to the items tab. */
 async function itemsTab(app: App, platform: DevPlatform, kind: 'Q1' | 'Q2'): Promise<void> {
   await app.open('__devhost/');
@@ -34,8 +41,6 @@ async function itemsTab(app: App, platform: DevPlatform, kind: 'Q1' | 'Q2'): Pro
   await tap(app, '#edit-HD1001');
   await app.page.waitForURL('**/setBreak.html*');
   await expect.poll(() => value(app, '#actitles')).toBe('春季感冒药单品突破');
-  await upload(app, platform, '#uplogo', '/break/logo.png');
-  await upload(app, platform, '#upactive', '/break/active.png');
   await settle(app);
   const cdp = await app.context.newCDPSession(app.page);
   await drag(app, cdp, '#main_page_instant .form-label', { dx: -200 });
@@ -77,7 +82,8 @@ describe.each(platforms)('campaign items on %s', (platform) => {
     await typeCode(app, '#inBM', CODES[2]);
     await tap(app, `.suggest-list li >> text=${CODES[2]}`);
     await app.page.locator('#task').fill('3.456');
-    await upload(app, platform, '#pic', '/break/item.png');
+    const picture = await upload(app);
+    expect(await text(app, '#picHint')).toBe('');
     await app.page.locator('#tcPlan .tc-jd').fill('10');
     await app.page.locator('#tcPlan .tc-tc').fill('1.5');
     await tap(app, '#editortable .stage-add');
@@ -120,9 +126,12 @@ describe.each(platforms)('campaign items on %s', (platform) => {
     ]);
     expect(fields.singleItemIdsDel).toBe('["SI2"]');
     expect(JSON.parse(fields.singleItemsAdd)).toMatchObject([
-      { id: '', code: CODES[2], singleItemTask: '3.46', logoPath: '/break/item.png' },
+      { id: '', code: CODES[2], singleItemTask: '3.46' },
     ]);
     expect(JSON.parse(fields.singleItemsUpdate)).toMatchObject([{ id: 'SI1', singleItemTask: '8' }]);
+    const added = JSON.parse(fields.singleItemsAdd) as { logoPath: string }[];
+    expect(added[0].logoPath).not.toBe('');
+    expect(picture.endsWith(added[0].logoPath)).toBe(true);
     await settle(app);
 
     // Back on the items tab the saved list comes from the cloud.

@@ -4,7 +4,7 @@ import { demoCompany } from '../devhost/demo/index.ts';
 import { storeListRows } from '../devhost/erp/storeList.ts';
 import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
 import { publish, taskRows, upload } from './campaignFlow.ts';
-import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
+import { newApp, platforms, type App } from './harness.ts';
 import { drag } from './touch.ts';
 
 const ADMIN = demoCompany.users[0];
@@ -16,7 +16,7 @@ const blocks = (app: App) => app.page.locator('#stores_content .task-block:not([
 const rowsOf = (app: App, n: number) => taskRows(blocks(app).nth(n));
 
 /** The campaign tab of a new campaign, filled and saved on to the items tab. */
-async function newCampaign(app: App, platform: DevPlatform): Promise<void> {
+async function newCampaign(app: App): Promise<void> {
   await app.open('__devhost/');
   await seedWebStorage(app, webLoginRecord(demoCompany, ADMIN));
   await app.open('__devhost/campaign.html');
@@ -28,8 +28,8 @@ async function newCampaign(app: App, platform: DevPlatform): Promise<void> {
   await app.page.locator('#txtDesc').fill('门店主推清热类单品');
   await app.page.locator('#response').fill('周宁');
   await app.page.locator('#mobileNo').fill('13900139000');
-  await upload(app, platform, '#uplogo', '/break/logo2.png');
-  await upload(app, platform, '#upactive', '/break/active2.png');
+  await upload(app, '#uplogo');
+  await upload(app, '#upactive');
   for (const field of ['#appStartDateTime', '#appDateTime']) {
     await tap(app, field);
     await tap(app, '.dp-ok');
@@ -44,11 +44,11 @@ async function newCampaign(app: App, platform: DevPlatform): Promise<void> {
 }
 
 /** One single item added in the new-item editor. */
-async function addItem(app: App, platform: DevPlatform, code: string, task: string): Promise<void> {
+async function addItem(app: App, code: string, task: string): Promise<void> {
   await app.page.locator('#inBM').fill(code);
   await tap(app, `.suggest-list li >> text=${code}`);
   await app.page.locator('#task').fill(task);
-  await upload(app, platform, '#pic', `/break/${code}.png`);
+  await upload(app, '#pic');
   if ((await app.page.locator('#tcPlan .tc-jd').count()) === 0) await tap(app, '#editortable .stage-add');
   await app.page.locator('#tcPlan .tc-jd').first().fill('10');
   await app.page.locator('#tcPlan .tc-tc').first().fill('1.5');
@@ -86,9 +86,9 @@ describe.each(platforms)('a campaign published end to end on %s', (platform) => 
 
   it('campaign, two items, store tasks through the picker, "保存并发布", then the campaign screen', async () => {
     app = await newApp(platform);
-    await newCampaign(app, platform);
-    await addItem(app, platform, MAKER.codes[0], '100');
-    await addItem(app, platform, MAKER.codes[1], '60');
+    await newCampaign(app);
+    await addItem(app, MAKER.codes[0], '100');
+    await addItem(app, MAKER.codes[1], '60');
     const cdp = await app.context.newCDPSession(app.page);
     await drag(app, cdp, '#list_content1', { dx: -200 });
     await expect.poll(() => blocks(app).count(), { timeout: 10_000 }).toBe(2);

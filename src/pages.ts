@@ -121,6 +121,11 @@ export const pages: PageEntry[] = [
   },
   { name: 'myZorva/howToLogin', address: 'myZorva/howToLogin.html', source: 'src/myZorva/howToLogin.html' },
   { name: 'setBreak', address: 'setBreak.html', source: 'src/campaigns/setBreak.html' },
+  {
+    name: 'reportDetailSales5_detail',
+    address: 'reportDetailSales5_detail.html',
+    source: 'src/slowMovers/reportDetailSales5_detail.html',
+  },
   { name: 'chooseShopSet', address: 'chooseShopSet.html', source: 'src/campaigns/chooseShopSet.html' },
 ];
 

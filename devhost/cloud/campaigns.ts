@@ -4,12 +4,13 @@
 import { settings } from '../../src/settings.ts';
 import { demoCompany } from '../demo/index.ts';
 import { wareOf, waresOf } from '../demo/wares.ts';
+import { demoPictureSvg, storePicture } from '../native-pictures.ts';
 import { registerApi } from '../registry.ts';
 import type { Session } from '../session.ts';
 import { sessionSlot } from '../erp/state.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
-import { cloudFail, cloudOk, registerCloudMethods, type CloudReply } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod, type CloudReply } from './server.ts';
 
 export const SUBMIT_ACTIVITY = '/singleItem/submitActivity';
 export const GET_ACTIVITY_DETAILS = '/singleItem/getActivityDetails';
@@ -78,8 +79,17 @@ const db = cloudTables(`create table if not exists campaign (
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-/** Picture paths of the seed, under the picture host prefix; set by the picture store. */
-export const seedPictures = { logo: '', campaign: '', item: (_code: string) => '' };
+/** The seed's pictures, in the picture host's store. */
+const seedPictures = {
+  logo: storePicture(demoPictureSvg('企业logo', 12)),
+  campaign: storePicture(demoPictureSvg('活动图片', 200)),
+  items: new Map<string, string>(),
+  item(code: string): string {
+    let path = this.items.get(code);
+    if (!path) this.items.set(code, (path = storePicture(demoPictureSvg(`商品${code}`, 120))));
+    return path;
+  },
+};
 
 /** The seeded campaign of the demo company: from three days ago for four weeks. */
 export function seedCampaign(now: Date): Campaign {
@@ -174,7 +184,7 @@ const itemCap = (session: Session) =>
 
 let serial = 0;
 
-registerCloudMethods({
+export const campaignMethods: Record<string, CloudMethod> = {
   [SUBMIT_ACTIVITY]: (params, { session }) => {
     const companyId = params.companyId ?? '';
     if (!companyId) return cloudFail('101', '缺少企业');
@@ -213,7 +223,8 @@ registerCloudMethods({
       singleItems: singleItems.map(({ busiTasks: _tasks, ...single }) => single),
     });
   },
-});
+};
+registerCloudMethods(campaignMethods);
 
 registerApi({
   /** {quantity: n | null}: the item cap loads answer in this session (null: none); {} back to 5. */

@@ -37,7 +37,7 @@ const MAKERS = [
 ];
 const UNITS = ['盒', '瓶', '袋', '支', '包'];
 
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 2166136261;
   for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
   return h >>> 0;
@@ -78,3 +78,5 @@ export const WARE_MASTER_IDS: readonly string[] = Array.from({ length: 80 }, (_,
 
 /** Goods codes of the ware master made by `producer`. */
 export const waresOf = (producer: string) => WARE_MASTER_IDS.filter((id) => wareOf(id).producer === producer);
+/** Whether the ware master (u_ware_q, v_ware) holds the ware: ids beginning with "X" were dropped from it. */
+export const inWareMaster = (wareid: string): boolean => !wareid.startsWith('X');

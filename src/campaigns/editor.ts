@@ -302,7 +302,7 @@ export function back(): void {
 
 /** The native campaign screen (after the store tasks are saved). */
 export function gotoDanpin(): void {
-  if (C.isAndroid) host.android('gotoDanpin');
+  if (C.isAndroid) host.gotoDanpin();
   else C.goHome(5);
 }
 
@@ -312,8 +312,8 @@ export function gotoDanpin(): void {
 export function upBreakImg(kind: string | number, itemId: string): void {
   localStorage.setItem('breakPic', String(kind));
   localStorage.setItem('upimgid', itemId);
-  if (C.isAndroid) host.android('dptpUpPic', String(kind));
-  else host.ios('uploadPic', { activityPic: '' }, undefined, { dropIfNoBridge: true });
+  if (C.isAndroid) host.dptpUpPic(String(kind));
+  else host.uploadPic({ activityPic: '' });
 }
 
 export function upImg(kind: string | number): void {

@@ -301,6 +301,7 @@ describe('goods search', () => {
     field.value = '8';
     items.searchBM(field);
     expect([message(), field.value, $('name').textContent]).toEqual(['您输入的编码信息不存在!', '', '']);
+    expect(list.hidden).toBe(true);
     const sent = native.filter(([op]) => op === 'invokeWS').length;
     localStorage.setItem('codeList', 'abc');
     field.value = '1';

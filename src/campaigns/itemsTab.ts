@@ -6,7 +6,7 @@ import { replyFailed } from '../common/cloud';
 import { isEmpty, storedText } from '../common/core';
 import { erpRows, invokeErp, NO_ROWS, sentinels } from '../common/gateway';
 import { ValidateNumber } from '../common/inputs';
-import { attachSuggest, type Suggestion } from '../platform/suggest';
+import { attachSuggest, closeSuggest, type Suggestion } from '../platform/suggest';
 import { openPopup } from '../platform/screen';
 import {
   activeIdSwith,
@@ -98,6 +98,7 @@ export function searchBM(field: HTMLInputElement): void {
   const typed = field.value;
   if (items.listedCodes().includes(typed)) {
     field.value = '';
+    closeSuggest(field);
     showMessage(POPUP, ITEM_MESSAGES.repeat);
     return;
   }
@@ -128,6 +129,7 @@ export function instantDeal(answer: string, isEditor: boolean, name: string): vo
   if (!field || SENTINELS.includes(answer)) return;
   if (answer === '' || answer === NO_ROWS) {
     field.value = '';
+    closeSuggest(field);
     showMessage(POPUP, ITEM_MESSAGES.unknown);
     return;
   }
@@ -164,7 +166,7 @@ function stageFields(itemId: string): StageFields {
     boxKeys: IsNum,
     amountInput: (field) => ValidateNumber.decimal(field),
     remove: (n) => (itemId ? delTcEditorRow(n, itemId) : delTcRow(n)),
-    fieldWidth: itemId ? undefined : stageWidth(),
+    firstRowWidth: itemId ? undefined : stageWidth(),
   };
 }
 

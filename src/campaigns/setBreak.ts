@@ -76,12 +76,7 @@ drawPopups({
 });
 resetPictures();
 
-if (C.isIos) {
-  host.bindBridge(ReportList, {
-    uploadPicCallback: (data) =>
-      ReportList.upBreakImgResult(typeof data === 'string' ? data : JSON.stringify(data)),
-  });
-}
+if (C.isIos) host.bindUploadPicCallback(ReportList, (answer) => ReportList.upBreakImgResult(answer));
 
 /** First initialisation of a tab page, once per page load. */
 function firstInit(pageId: string): void {
@@ -97,7 +92,7 @@ function firstInit(pageId: string): void {
 
 /** Every show of a tab page, in order. */
 function everyShow(pageId: string): void {
-  if (C.isAndroid) state.bUrl = host.android('getHost');
+  if (C.isAndroid) state.bUrl = host.getHost();
   if (state.initFlag) {
     state.initFlag = false;
     readLaunch(

@@ -80,6 +80,7 @@ describe('stage popup', () => {
     const el = document.createElement('div');
     render(stagePopupLines([stage('10', '1.5', 's1')]), el);
     expect(el.textContent?.replace(/\s+/g, ' ').trim()).toBe('阶段1:盒 每盒提成元');
+    expect(el.querySelector('.tc-unit')?.textContent).toBe('盒  每盒提成');
     const inputs = el.querySelectorAll('input');
     expect([inputs[0].value, inputs[1].value, inputs[0].readOnly]).toEqual(['10', '1.5', true]);
     render(stagePopupLines([]), el);

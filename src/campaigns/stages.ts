@@ -14,51 +14,54 @@ export const STAGE_MESSAGES = {
 } as const;
 
 export interface StageFields {
-  /** Key filter of the boxes field (digits only). */
-  boxKeys(event: KeyboardEvent): void;
+  /** Input filter of the boxes field (digits only), on each beforeinput. */
+  boxKeys(event: Event): void;
   /** Input filter of the amount field (the leading decimal number stays). */
   amountInput(field: HTMLInputElement): void;
   /** A tap on row n's minus icon (n from 1). */
   remove(n: number): void;
-  /** Width of each field in pixels, when set. */
-  fieldWidth?: number;
+  /** Width in pixels of the first row's two fields, when set. */
+  firstRowWidth?: number;
 }
+
+/** Between the two fields of a row; its two blanks show (white-space: pre). */
+const UNIT_TEXT = '盒  每盒提成';
 
 const tables = new WeakMap<HTMLElement, StageFields>();
 
 function rowsTemplate(stages: readonly StageValues[], fields: StageFields): TemplateResult {
-  const width = fields.fieldWidth === undefined ? '' : `width:${fields.fieldWidth}px`;
-  return html`${stages.map(
-    (s, i) =>
-      html`<div class="tc-row" data-stage-id=${s.id}>
-        <span class="tc-label">阶段${i + 1}:</span
-        ><input
-          class="tc-jd"
-          type="text"
-          inputmode="numeric"
-          maxlength="9"
-          style=${width}
-          .value=${s.quantity}
-          @keypress=${fields.boxKeys}
-        /><span class="tc-unit">盒 每盒提成</span
-        ><input
-          class="tc-tc"
-          type="text"
-          inputmode="decimal"
-          maxlength="9"
-          style=${width}
-          .value=${s.discount}
-          @input=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
-          @keyup=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
-        /><span>元</span
-        ><span
-          class="stage-remove"
-          role="button"
-          aria-label="删除阶段"
-          @click=${() => fields.remove(i + 1)}
-        ></span>
-      </div>`,
-  )}`;
+  const first = fields.firstRowWidth === undefined ? '' : `width:${fields.firstRowWidth}px`;
+  return html`${stages.map((s, i) => {
+    const width = i === 0 ? first : '';
+    return html`<div class="tc-row" data-stage-id=${s.id}>
+      <span class="tc-label">阶段${i + 1}:</span
+      ><input
+        class="tc-jd"
+        type="text"
+        inputmode="numeric"
+        maxlength="9"
+        style=${width}
+        .value=${s.quantity}
+        @beforeinput=${fields.boxKeys}
+      /><span class="tc-unit">${UNIT_TEXT}</span
+      ><input
+        class="tc-tc"
+        type="text"
+        inputmode="decimal"
+        maxlength="9"
+        style=${width}
+        .value=${s.discount}
+        @input=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
+        @keyup=${(e: Event) => fields.amountInput(e.target as HTMLInputElement)}
+      /><span>元</span
+      ><span
+        class="stage-remove"
+        role="button"
+        aria-label="删除阶段"
+        @click=${() => fields.remove(i + 1)}
+      ></span>
+    </div>`;
+  })}`;
 }
 
 /** Draws the table's rows from these stages. */
@@ -119,7 +122,7 @@ export function stagePopupLines(plan: readonly StageValues[]): TemplateResult {
       html`<div class="tc-row">
         <span class="tc-label">阶段${i + 1}:</span><input class="tc-jd" readonly .value=${s.quantity} /><span
           class="tc-unit"
-          >盒 每盒提成</span
+          >${UNIT_TEXT}</span
         ><input class="tc-tc" readonly .value=${s.discount} /><span>元</span>
       </div>`,
   )}`;

@@ -3,6 +3,7 @@ import { callsOf, dialogStates, type Call } from '../common/fakeHost.testing';
 import { createScroller } from '../platform/scroller';
 import {
   AGENTS,
+  erpAnswers,
   fakeCloud,
   flush,
   mountPage,
@@ -53,12 +54,7 @@ async function load(platform: TestPlatform, first: string, store: Record<string,
     sent.push(text);
     return answers.length > 1 ? answers.shift() : answers[0];
   };
-  const table = {
-    invokeWS: (_url: unknown, _code: unknown, batch: unknown) => answer(String(batch)),
-    invokeQ2: (t: unknown) => answer((t as string[]).join('\n')),
-    soapRequest: (data: unknown) => answer(String((data as { sql: string }).sql)),
-    Q2Request: (data: unknown) => answer(String((data as { sql: string }).sql)),
-  };
+  const table = { ...erpAnswers(answer) };
   native =
     platform === 'android' ? fake.fakeAndroid({ getLocalStorage: () => '1', ...table }) : fake.fakeIos(table);
   const page = await import('./reportDetailSales4_short');

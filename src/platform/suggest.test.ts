@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachSuggest, type Suggestion } from './suggest';
+import { attachSuggest, closeSuggest, type Suggestion } from './suggest';
 
 interface Goods extends Suggestion {
   name: string;
@@ -55,6 +55,9 @@ describe('suggestion list', () => {
     input.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     expect(list.isOpen()).toBe(true);
     other.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(list.isOpen()).toBe(false);
+    list.open([goods('1001')]);
+    closeSuggest(input);
     expect(list.isOpen()).toBe(false);
   });
 

@@ -20,6 +20,11 @@ export interface SuggestList<T extends Suggestion> {
 
 const lists = new WeakMap<HTMLInputElement, SuggestList<Suggestion>>();
 
+/** Closes the field's suggestion list, when it has one. */
+export function closeSuggest(input: HTMLInputElement): void {
+  lists.get(input)?.close();
+}
+
 /** The field's suggestion list, made at the first call; `choose` runs after a choice is written. */
 export function attachSuggest<T extends Suggestion>(
   input: HTMLInputElement,
