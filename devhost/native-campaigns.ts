@@ -65,7 +65,8 @@ export function campaignScreen(platform: DevPlatform): string {
 <title>单品突破</title>
 <style>body{font:15px/1.5 sans-serif;margin:0}header{background:#1a7f64;color:#fff;padding:12px 16px;font-size:17px}
 main{padding:8px 16px}li{margin:8px 0;list-style:none}ul{padding:0}button{padding:6px 12px;font-size:14px;margin-left:8px}
-.period{color:#666;font-size:13px}</style></head>
+.period{color:#666;font-size:13px}.status{margin-left:8px;color:#1a7f64;font-size:13px}
+.tasks li{margin:2px 0 2px 12px;font-size:13px;color:#444}</style></head>
 <body>
 <header>单品突破（原生页面，${escapeHtml(platform)}）</header>
 <main>
@@ -136,8 +137,22 @@ main{padding:8px 16px}li{margin:8px 0;list-style:none}ul{padding:0}button{paddin
         title.textContent = c.title;
         var period = document.createElement('div');
         period.className = 'period';
-        period.textContent = c.startTime.slice(0, 10) + ' 至 ' + c.endTime.slice(0, 10) + (c.status === '1' ? '（已发布）' : '');
-        li.append(title, button('编辑', 'edit-' + c.id, function () { open(maker, c.id); }), period);
+        period.textContent = c.startTime.slice(0, 10) + ' 至 ' + c.endTime.slice(0, 10);
+        var status = document.createElement('span');
+        status.className = 'status';
+        status.textContent = c.status === '1' ? '已发布' : '未发布';
+        var tasks = document.createElement('ul');
+        tasks.className = 'tasks';
+        (c.singleItems || []).forEach(function (item) {
+          var line = document.createElement('li');
+          line.className = 'item-tasks';
+          line.dataset.item = item.id;
+          line.textContent = item.name + '：' + ((item.busiTasks || []).map(function (t) {
+            return t.singleItemTask + '盒/' + t.busnos.length + '店';
+          }).join('，') || '未设置门店任务');
+          tasks.append(line);
+        });
+        li.append(title, status, button('编辑', 'edit-' + c.id, function () { open(maker, c.id); }), period, tasks);
         ul.append(li);
       });
     });

@@ -131,6 +131,7 @@ export const pages: PageEntry[] = [
     address: 'reportDetailSales5_detail.html',
     source: 'src/slowMovers/reportDetailSales5_detail.html',
   },
+  { name: 'chooseShopSet', address: 'chooseShopSet.html', source: 'src/campaigns/chooseShopSet.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -10,7 +10,7 @@ import type { Session } from '../session.ts';
 import { sessionSlot } from '../erp/state.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
-import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod } from './server.ts';
+import { cloudFail, cloudOk, registerCloudMethods, type CloudMethod, type CloudReply } from './server.ts';
 
 export const SUBMIT_ACTIVITY = '/singleItem/submitActivity';
 export const GET_ACTIVITY_DETAILS = '/singleItem/getActivityDetails';
@@ -236,4 +236,93 @@ registerApi({
   /** The session's campaigns, {companyId} narrows. */
   campaigns: (session, body) =>
     campaignsOf(session, typeof body.companyId === 'string' ? body.companyId : undefined),
+});
+
+// ---- The item save ----
+
+export const SUBMIT_SINGLE_ITEMS = '/singleItem/submitSingleItems';
+
+const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const asRecord = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+/** A list field's JSON array; null when the text is no JSON array. */
+function jsonList(text: string | undefined): unknown[] | null {
+  try {
+    const list: unknown = JSON.parse(text ?? '');
+    return Array.isArray(list) ? list : null;
+  } catch {
+    return null;
+  }
+}
+
+let itemSerial = 0;
+const newId = (prefix: string) => `${prefix}${Date.now().toString(36).toUpperCase()}${++itemSerial}`;
+
+/** The stages of a saved record: an id the item holds is kept, any other stage is new. */
+function plansOf(value: unknown, held: readonly CommissionPlan[]): CommissionPlan[] {
+  const list = Array.isArray(value) ? value : [];
+  return list.map((p) => {
+    const plan = asRecord(p);
+    const id = asText(plan.id);
+    return {
+      id: id && held.some((h) => h.id === id) ? id : newId('CP'),
+      quantity: asText(plan.quantity),
+      discount: asText(plan.discount),
+    };
+  });
+}
+
+function itemFields(record: Record<string, unknown>) {
+  return {
+    code: asText(record.code),
+    name: asText(record.name),
+    spec: asText(record.spec),
+    placeOfOrign: asText(record.placeOfOrign),
+    singleItemTask: asText(record.singleItemTask),
+    logoPath: asText(record.logoPath),
+  };
+}
+
+/** Deletes (unknown ids ignored), adds, updates; answers in `count` the items afterwards. */
+export function submitSingleItems(session: Session, params: Record<string, string>): CloudReply {
+  const companyId = params.companyId ?? '';
+  const deleted = jsonList(params.singleItemIdsDel);
+  const added = jsonList(params.singleItemsAdd)?.map(asRecord);
+  const updated = jsonList(params.singleItemsUpdate)?.map(asRecord);
+  if (!companyId) return cloudFail('101', '缺少企业');
+  if (!deleted || !added || !updated) return cloudFail('102', '单品数据格式错误');
+  const own = campaignsOf(session, companyId);
+  const named = new Set([...added, ...updated].map((r) => asText(r.activityId)));
+  for (const id of named) if (!own.some((c) => c.id === id)) return cloudFail('104', '活动不存在');
+  const ids = new Set(deleted.map(asText));
+  const touched = own.filter((c) => named.has(c.id) || c.singleItems.some((i) => ids.has(i.id)));
+  for (const campaign of touched) {
+    campaign.singleItems = campaign.singleItems.filter((i) => !ids.has(i.id));
+    for (const record of updated.filter((r) => asText(r.activityId) === campaign.id)) {
+      const item = campaign.singleItems.find((i) => i.id === asText(record.id));
+      if (!item) continue;
+      Object.assign(item, itemFields(record), {
+        commissionPlans: plansOf(record.commissionPlans, item.commissionPlans),
+      });
+    }
+    for (const record of added.filter((r) => asText(r.activityId) === campaign.id)) {
+      campaign.singleItems.push({
+        id: newId('SI'),
+        ...itemFields(record),
+        commissionPlans: plansOf(record.commissionPlans, []),
+        busiTasks: [],
+      });
+    }
+    keepCampaign(session, campaign);
+  }
+  const counted = touched.length ? touched : own;
+  const count = counted.reduce((n, c) => n + c.singleItems.length, 0);
+  return cloudOk(null, { count });
+}
+
+registerCloudMethods({
+  [SUBMIT_SINGLE_ITEMS]: (params, { session }) => submitSingleItems(session, params),
 });

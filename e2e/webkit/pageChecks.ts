@@ -42,6 +42,7 @@ export const mainContent: Record<string, MainContent> = {
   'myZorva/updatePwd': '#userLine:not(:empty)',
   reportDetailSales5: '#nr .proposal-card',
   setBreak: '#campaignForm #actitles',
+  chooseShopSet: '#shopList li.store-row',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -100,6 +101,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.stores[0].id,
     );
   },
+  chooseShopSet: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

@@ -95,6 +95,8 @@ export interface EditorParts {
   leaveItems(): void;
   /** Items tab: each show, before the tab state (stage field sizes). */
   itemsShown(): void;
+  /** Stores tab: loads the store tasks of the saved items (after the item save). */
+  getSingleItemBusi(): void;
   /** Stores tab: left backwards (the snapshot under `rightPage`). */
   leaveStores(): void;
   /** "提交": the store-task check, which opens submit_prompt. */
@@ -116,6 +118,7 @@ export const parts: EditorParts = {
   itemPicture: nothing,
   leaveItems: nothing,
   itemsShown: nothing,
+  getSingleItemBusi: nothing,
   leaveStores: nothing,
   submitCheck: nothing,
   submitSave: nothing,

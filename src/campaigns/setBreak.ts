@@ -29,8 +29,9 @@ import {
 } from './editor';
 import { campaignTab, datePickers, resetPictures } from './campaignTab';
 import { readLaunch } from './launch';
-import { itemsTab } from './itemsTab';
+import { itemsMembers, itemsTab } from './itemsTab';
 import { storesTab } from './storesTab';
+import { StoresTab } from './storeTasks';
 
 Object.assign(
   parts,
@@ -45,6 +46,7 @@ Object.assign(
 );
 
 export const ReportList = {
+  ...StoresTab,
   bridge: null as Bridge | null,
   init,
   back,
@@ -60,6 +62,7 @@ export const ReportList = {
   getx,
   gotoDanpin,
   ...campaignTab,
+  ...itemsMembers,
   ...datePickers,
   ...closers,
   networkPromptClose: () => C.networkPromptClose(),
