@@ -93,3 +93,10 @@ export function dealNum(value: string | number | null | undefined): number {
   if (n === Math.trunc(n)) return n;
   return Number(formatNumber(n, 2, false));
 }
+
+/** A value (number or numeric text) to `decimals` places, half up, as a number. */
+export function round(value: string | number, decimals: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n)) return n;
+  return Number(formatNumber(n, decimals, false));
+}
