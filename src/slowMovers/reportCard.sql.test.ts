@@ -16,8 +16,8 @@ const RECORDS: GradeRecord[] = [
 const CARD_Q1 = [
   "if object_id('tempdb..#rlt_ware_list') is not null drop table #rlt_ware_list;",
   'create table #rlt_ware_list (busno varchar(10) not null, wareid varchar(13) not null, starttime datetime not null, endtime datetime not null, cel_wareqty numeric(16,2) not null, primary key (busno, wareid, starttime, endtime));',
-  "insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values ('10''01', 'W''1', '2026-12-01', '2026-12-22 14:00:00', 12);",
-  "insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values ('1002', 'W''1', '2026-12-03', '2026-12-24 09:30:00', 5.5);",
+  "insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values ('10''01', 'W''1', convert(datetime, '2026-12-01', 120), convert(datetime, '2026-12-22 14:00:00', 120), 12);",
+  "insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values ('1002', 'W''1', convert(datetime, '2026-12-03', 120), convert(datetime, '2026-12-24 09:30:00', 120), 5.5);",
   "if object_id('tempdb..#rlt_org_list') is not null drop table #rlt_org_list;",
   'create table #rlt_org_list (busno varchar(10) not null primary key, realamt numeric(16,4) not null, puramt numeric(16,4) not null, ware_cnt int not null, storeamt_all numeric(16,4) null);',
   'insert into #rlt_org_list (busno, realamt, puramt, ware_cnt, storeamt_all) select a.busno, isnull(sum(b.realamt), 0), isnull(sum(b.puramt), 0), count(distinct a.wareid), 0 from #rlt_ware_list a left join r_sale b (nolock) on b.busno = a.busno and b.wareid = a.wareid and b.accdate >= a.starttime and b.accdate <= a.endtime group by a.busno;',
@@ -79,7 +79,7 @@ describe('report card statement', () => {
     ['Q2', '2026-12-05', '2026-12-05 00:00:00', '2026-12-26 00:00:00'],
   ] as const)('%s window of %s', (line, starttime, start, end) => {
     expect(gradeWindows([{ wareid: 'W', starttime, busno: '1', cel_wareqty: 1 }], line)).toEqual([
-      { busno: '1', wareid: 'W', start, end, qty: '1' },
+      { busno: '1', wareid: 'W', start, end, quantity: 1, id: '' },
     ]);
   });
 
@@ -90,27 +90,28 @@ describe('report card statement', () => {
       { wareid: 'W', starttime: '2026-11-01 10:00:00', busno: '1', cel_wareqty: 9 },
       { wareid: 'W', starttime: '2026-13-01 10:00:00', busno: '1', cel_wareqty: 9 },
     ];
-    expect(gradeWindows(records, 'Q2').map((w) => [w.start, w.qty])).toEqual([
-      ['2026-11-01 10:00:00', '1'],
-      ['2026-12-01 10:00:00', '2'],
+    expect(gradeWindows(records, 'Q2').map((w) => [w.start, w.quantity])).toEqual([
+      ['2026-11-01 10:00:00', 1],
+      ['2026-12-01 10:00:00', 2],
     ]);
   });
 
-  it.each(['Q1', 'Q2'] as const)('%s: a quantity that is no number sends nothing ("reqerror")', (line) => {
-    if (line === 'Q2') localStorage.setItem('isQ2', 'Q2');
+  it('a record whose quantity is no number is left out', () => {
+    const records = [
+      { wareid: 'W', starttime: '2026-12-01', busno: '1', cel_wareqty: '1); drop' },
+      { wareid: 'V', starttime: '2026-12-01', busno: '1', cel_wareqty: '' },
+    ];
+    expect(gradeWindows(records, 'Q1')).toEqual([]);
+  });
+
+  it('Q2: a company that is no number sends nothing ("reqerror")', () => {
+    localStorage.setItem('isQ2', 'Q2');
     const native = fakeAndroid();
-    const windows = gradeWindows(
-      [{ wareid: 'W', starttime: '2026-12-01', busno: '1', cel_wareqty: '1); drop' }],
-      line,
-    );
+    const [block, select] = reportCardPairQ2(gradeWindows(RECORDS, 'Q2'), "7'");
     const answers: string[] = [];
-    if (line === 'Q1') invokeErp(reportCardSqlQ1(windows), null, (a) => answers.push(a));
-    else {
-      const [block, select] = reportCardPairQ2(windows, '7');
-      invokeErp(block, select, (a) => answers.push(a));
-    }
+    invokeErp(block, select, (a) => answers.push(a));
     expect(answers).toEqual(['reqerror']);
-    expect([...callsOf(native, 'invokeWS'), ...callsOf(native, 'invokeQ2')]).toEqual([]);
+    expect(callsOf(native, 'invokeQ2')).toEqual([]);
     localStorage.clear();
   });
 });

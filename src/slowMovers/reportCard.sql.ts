@@ -3,7 +3,7 @@
 // A T-SQL batch for the Q1 line; a PL/SQL block and its select for the Q2 line.
 import type { ErpKind } from '../common/gateway';
 import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql';
-import { formatDate, isReadableDate, NewDate } from '../common/dates';
+import { challengeRows, type ChallengeRow } from './reportDetailSales5.sql';
 
 /** One record of the cloud's grade list, under its own field names. */
 export interface GradeRecord {
@@ -13,52 +13,33 @@ export interface GradeRecord {
   cel_wareqty?: unknown;
 }
 
-/** A row of the window table: the texts as the statement writes them. */
-export interface GradeWindow {
-  busno: string;
-  wareid: string;
-  start: string;
-  end: string;
-  qty: string;
+/** The rows of `rows` whose `key` differs from that of every earlier row. */
+export function firstPerKey<R>(rows: readonly R[], key: (row: R) => readonly string[]): R[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const k = key(row).join('\u0000');
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
 }
-
-const WINDOW_MS = 21 * 24 * 3600 * 1000;
-
-/** The window of a start: Q1 from the start day's midnight, Q2 from the start itself; null when unreadable. */
-function challengeWindow(text: string, line: ErpKind): { start: string; end: string } | null {
-  const start = NewDate(text);
-  if (!isReadableDate(start)) return null;
-  return {
-    start: formatDate(start, line === 'Q1' ? 'yyyy-MM-dd' : 'yyyy-MM-dd hh:mm:ss'),
-    end: formatDate(new Date(start.getTime() + WINDOW_MS), 'yyyy-MM-dd hh:mm:ss'),
-  };
-}
-
-const textOfField = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
- * The window rows of the records, in reply order. A record without a readable start is left out,
- * and so is one that repeats the window key (store, ware, start and end as written) of an earlier one.
+ * The window rows of the grade records, in reply order. Records are read as the challenge lists'
+ * are (one without a readable start or quantity is left out); one that repeats the window key
+ * (store, ware, start and end as written) of an earlier one is left out too.
  */
-export function gradeWindows(records: readonly GradeRecord[], line: ErpKind): GradeWindow[] {
-  const seen = new Set<string>();
-  const out: GradeWindow[] = [];
-  for (const record of records) {
-    const window = challengeWindow(textOfField(record.starttime), line);
-    if (!window) continue;
-    const row = {
-      busno: textOfField(record.busno),
-      wareid: textOfField(record.wareid),
-      start: window.start,
-      end: window.end,
-      qty: textOfField(record.cel_wareqty),
-    };
-    const key = [row.busno, row.wareid, row.start, row.end].join('\u0000');
-    if (seen.has(key)) continue;
-    seen.add(key);
-    out.push(row);
-  }
-  return out;
+export function gradeWindows(records: readonly GradeRecord[], line: ErpKind): ChallengeRow[] {
+  const rows = challengeRows(
+    records.map((r) => ({
+      busno: r.busno,
+      varieties_no: r.wareid,
+      start_time: r.starttime,
+      start_inventory: r.cel_wareqty,
+    })),
+    line,
+  );
+  return firstPerKey(rows, (r) => [r.busno, r.wareid, r.start, r.end]);
 }
 
 const NEWLINE = sql`
@@ -70,11 +51,11 @@ const RATIO = (o: Sql) =>
 const RATIO_Q2 = (o: Sql) =>
   sql`case when nvl(${o}.storeamt_all, 0) = 0 then 0 else ${o}.puramt / ${o}.storeamt_all end`;
 
-const q1Insert = (w: GradeWindow) =>
-  sql`insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlText(w.busno)}, ${sqlText(w.wareid)}, ${sqlText(w.start)}, ${sqlText(w.end)}, ${sqlNumber(w.qty)});`;
+const q1Insert = (w: ChallengeRow) =>
+  sql`insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlText(w.busno)}, ${sqlText(w.wareid)}, convert(datetime, ${sqlText(w.start)}, 120), convert(datetime, ${sqlText(w.end)}, 120), ${sqlNumber(w.quantity)});`;
 
 /** Q1: one batch; the window start is the start day's midnight. */
-export function reportCardSqlQ1(windows: readonly GradeWindow[]): Sql {
+export function reportCardSqlQ1(windows: readonly ChallengeRow[]): Sql {
   return sql`if object_id('tempdb..#rlt_ware_list') is not null drop table #rlt_ware_list;
 create table #rlt_ware_list (busno varchar(10) not null, wareid varchar(13) not null, starttime datetime not null,
   endtime datetime not null, cel_wareqty numeric(16,2) not null, primary key (busno, wareid, starttime, endtime));
@@ -102,8 +83,8 @@ select row_number() over (order by ${RATIO(sql`o`)} desc, o.busno asc) lorder, o
   order by ${RATIO(sql`o`)} desc, o.busno asc;`;
 }
 
-const q2Insert = (w: GradeWindow) =>
-  sql`sql_str := sql_str || 'insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlInner(sqlText(w.busno))}, ${sqlInner(sqlText(w.wareid))}, to_date(${sqlInner(sqlText(w.start))}, ''yyyy-mm-dd hh24:mi:ss''), to_date(${sqlInner(sqlText(w.end))}, ''yyyy-mm-dd hh24:mi:ss''), ${sqlNumber(w.qty)}); ';`;
+const q2Insert = (w: ChallengeRow) =>
+  sql`sql_str := sql_str || 'insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlInner(sqlText(w.busno))}, ${sqlInner(sqlText(w.wareid))}, to_date(${sqlInner(sqlText(w.start))}, ''yyyy-mm-dd hh24:mi:ss''), to_date(${sqlInner(sqlText(w.end))}, ''yyyy-mm-dd hh24:mi:ss''), ${sqlNumber(w.quantity)}); ';`;
 
 /** Drops a global temporary table when present and creates it again, its rows going at commit. */
 const q2Recreate = (exists: Sql, upper: Sql, table: Sql, columns: Sql) =>
@@ -117,7 +98,7 @@ const q2Recreate = (exists: Sql, upper: Sql, table: Sql, columns: Sql) =>
  * Q2: the block fills both work tables (any error rolls it back, the select then finds no rows);
  * the select ranks. The inserts are collected in a clob, which holds any number of records.
  */
-export function reportCardPairQ2(windows: readonly GradeWindow[], q2companyId: string): [Sql, Sql] {
+export function reportCardPairQ2(windows: readonly ChallengeRow[], q2companyId: string): [Sql, Sql] {
   const block = sql`declare
   v_exists number;
   v_exists_1 number;
