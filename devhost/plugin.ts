@@ -58,6 +58,7 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './erp/challenges.ts';
 
 export const USER_AGENTS = {
   android:

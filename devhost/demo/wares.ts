@@ -37,7 +37,7 @@ const MAKERS = [
 ];
 const UNITS = ['盒', '瓶', '袋', '支', '包'];
 
-function hash(text: string): number {
+export function hash(text: string): number {
   let h = 2166136261;
   for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
   return h >>> 0;
@@ -53,3 +53,6 @@ export function wareOf(wareid: string): DemoWare {
     wareunit: r.pick(UNITS),
   };
 }
+
+/** Whether the ware master (u_ware_q, v_ware) holds the ware: ids beginning with "X" were dropped from it. */
+export const inWareMaster = (wareid: string): boolean => !wareid.startsWith('X');

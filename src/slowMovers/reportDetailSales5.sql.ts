@@ -184,8 +184,7 @@ function q2Pair(
   const idColumn = options.withId ? sql`, id` : sql``;
   const inserts = rows.map((r) => {
     const id = options.withId ? sql`, ${inner(r.id)}` : sql``;
-    return sql`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${inner(r.busno)}, ${inner(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id});
-    `;
+    return sql`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${inner(r.busno)}, ${inner(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id}); `;
   });
   const rollback = options.q2Rollback
     ? sql`
@@ -202,9 +201,7 @@ begin
     execute immediate 'drop table ${table}';
   end if;
   execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId, options.key === 'start')}) on commit delete rows';
-  execute immediate 'begin
-    null;
-    ${sqlJoin(inserts, sql``)}end;';
+  execute immediate 'begin null; ${sqlJoin(inserts, sql``)}end;';
   execute immediate 'update ${table} l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s
     where s.busno = l.busno and s.wareid = l.wareid and s.accdate >= l.starttime and s.accdate <= l.endtime
       and s.compid = :c)' using v_compid;${rollback}
