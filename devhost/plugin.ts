@@ -59,6 +59,8 @@ import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './erp/challenges.ts';
+import './erp/challengeHistory.ts';
+import './erp/reportCard.ts';
 
 export const USER_AGENTS = {
   android:
