@@ -61,6 +61,7 @@ import './cloud/feedback.ts';
 import './erp/challenges.ts';
 import './erp/challengeHistory.ts';
 import './erp/reportCard.ts';
+import './cloud/challengeHistory.ts';
 
 export const USER_AGENTS = {
   android:
