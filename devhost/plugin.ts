@@ -58,6 +58,8 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './erp/slowMovers.ts';
+import './cloud/unsalable.ts';
 import './erp/challenges.ts';
 import './erp/challengeHistory.ts';
 import './erp/reportCard.ts';

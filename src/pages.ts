@@ -120,6 +120,11 @@ export const pages: PageEntry[] = [
     source: 'src/myZorva/creditTerms.html',
   },
   { name: 'myZorva/howToLogin', address: 'myZorva/howToLogin.html', source: 'src/myZorva/howToLogin.html' },
+  {
+    name: 'reportDetailSales5',
+    address: 'reportDetailSales5.html',
+    source: 'src/slowMovers/reportDetailSales5.html',
+  },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

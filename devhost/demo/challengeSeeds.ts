@@ -4,6 +4,7 @@ import type { DemoCompany, DemoStore } from './companies.ts';
 import { demoDay, randomAt } from './random.ts';
 import { hash, wareOf } from './wares.ts';
 import { wareSales } from './wareSales.ts';
+import { slowMoverStores } from '../erp/slowMovers.ts';
 
 /** A finished challenge as the cloud lists it. */
 export interface ChallengeSeed {
@@ -32,24 +33,10 @@ const at = (now: Date, daysAgo: number, hour: number, minute: number) => {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 };
 
-/** The first store of the administrator's store list, as the slow-mover page's fallback takes it. */
+/** The slow-mover showcase store: the first of the administrator's store list, as the page's fallback takes it. */
 export function historyStore(company: DemoCompany): DemoStore | undefined {
-  if (!historyStores.has(company)) historyStores.set(company, firstAdminStore(company));
-  return historyStores.get(company);
-}
-
-const historyStores = new WeakMap<DemoCompany, DemoStore | undefined>();
-
-function firstAdminStore(company: DemoCompany): DemoStore | undefined {
-  const admin = company.users.find((u) => u.admin);
-  if (!admin) return undefined;
-  const linked = new Set(
-    company.links.filter((l) => l.userid === admin.userid && l.status === '1').map((l) => l.busno),
-  );
-  const stores = company.stores.filter(
-    (s) => linked.has(s.id) && s.status === '1' && ['20', '30', '10'].includes(s.kind),
-  );
-  return [...stores].sort((a, b) => (a.abc[0] < b.abc[0] ? -1 : a.abc[0] > b.abc[0] ? 1 : 0))[0];
+  const { showcase } = slowMoverStores(company);
+  return company.stores.find((s) => s.id === showcase);
 }
 
 /** The first ware id of the run `prefix` + number whose demo name is `name`. */
