@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tooltipBubble } from '../platform/tooltip';
-import { cardSentence, drawEmptyCard, emptySentence, gradeDealData, type CardPlaces } from './reportCard';
+import { cardSentence, drawEmptyCard, emptySentence, drawRanking, type CardPlaces } from './reportCard';
 
 const row = (rank: number, busno: string, name: string, short = '', ratio = '0.1234') => [
   String(rank),
@@ -51,7 +51,7 @@ describe('report card', () => {
 
   it('the current store ranked fifth: its card with rank 5, and the three best', () => {
     const p = places();
-    expect(gradeDealData(JSON.stringify(RANKING), p, '1005', '禾雀五店')).toBe(true);
+    expect(drawRanking(JSON.stringify(RANKING), p, '1005', '禾雀五店')).toBe(true);
     expect(cardRank(p)).toBe('5');
     expect(cardText(p)).toBe(cardSentence(RANKING[4]));
     expect(p.card.textContent).toContain('药店禾雀');
@@ -73,7 +73,7 @@ describe('report card', () => {
     ['two ranked stores', RANKING.slice(0, 2), '1002', 2],
   ])('%s', (_c, rows, busno, shown) => {
     const p = places();
-    gradeDealData(JSON.stringify(rows), p, busno, '禾雀一店');
+    drawRanking(JSON.stringify(rows), p, busno, '禾雀一店');
     expect(bestNames(p)).toHaveLength(shown);
     const own = rows.find((r) => r[1] === busno);
     expect(cardRank(p)).toBe(own ? own[0] : null);
@@ -86,8 +86,8 @@ describe('report card', () => {
     ['the no-row answer', '[[""]]'],
   ])('%s draws the empty card and no best stores', (_c, answer) => {
     const p = places();
-    gradeDealData(JSON.stringify(RANKING), p, '1005', '禾雀五店');
-    expect(gradeDealData(answer, p, '1005', '禾雀五店')).toBe(true);
+    drawRanking(JSON.stringify(RANKING), p, '1005', '禾雀五店');
+    expect(drawRanking(answer, p, '1005', '禾雀五店')).toBe(true);
     expect(cardRank(p)).toBeNull();
     expect(cardText(p)).toBe(emptySentence('禾雀五店'));
     expect(bestNames(p)).toEqual([]);
@@ -95,9 +95,9 @@ describe('report card', () => {
 
   it.each(['reqerror', 'nonetwork', 'timeout', '404'])('the answer "%s" is not drawn', (answer) => {
     const p = places();
-    gradeDealData(JSON.stringify(RANKING), p, '1005', '禾雀五店');
+    drawRanking(JSON.stringify(RANKING), p, '1005', '禾雀五店');
     const before = [p.card.textContent, p.best.textContent, p.best.childElementCount];
-    expect(gradeDealData(answer, p, '1005', '禾雀五店')).toBe(false);
+    expect(drawRanking(answer, p, '1005', '禾雀五店')).toBe(false);
     expect([p.card.textContent, p.best.textContent, p.best.childElementCount]).toEqual(before);
   });
 
@@ -111,7 +111,7 @@ describe('report card', () => {
     ],
   ])('a best store name of %s', (_c, name, shown, title) => {
     const p = places();
-    gradeDealData(JSON.stringify([row(1, '1001', name)]), p, '1001', '');
+    drawRanking(JSON.stringify([row(1, '1001', name)]), p, '1001', '');
     const a = p.best.querySelector<HTMLElement>('.best_name')!;
     expect(a.textContent).toBe(shown);
     expect(a.getAttribute('title')).toBe(title);
@@ -121,8 +121,8 @@ describe('report card', () => {
 
   it('a refill replaces a long name by a short one and drops its tip', () => {
     const p = places();
-    gradeDealData(JSON.stringify([row(1, '1001', '一二三四五六七八九')]), p, '1001', '');
-    gradeDealData(JSON.stringify([row(1, '1001', '短名')]), p, '1001', '');
+    drawRanking(JSON.stringify([row(1, '1001', '一二三四五六七八九')]), p, '1001', '');
+    drawRanking(JSON.stringify([row(1, '1001', '短名')]), p, '1001', '');
     const a = p.best.querySelector<HTMLElement>('.best_name')!;
     expect([a.textContent, a.getAttribute('title'), a.dataset.tip]).toEqual(['短名', null, undefined]);
   });
@@ -130,7 +130,7 @@ describe('report card', () => {
   it('names and the sentence stay text', () => {
     const p = places();
     const name = '<img src=x onerror=alert(1)>';
-    gradeDealData(JSON.stringify([row(1, '1001', name)]), p, '1001', '');
+    drawRanking(JSON.stringify([row(1, '1001', name)]), p, '1001', '');
     expect(p.best.querySelector('img[src="x"]')).toBeNull();
     expect(cardText(p)).toContain('<img src=x');
     drawEmptyCard(p, name);

@@ -84,7 +84,7 @@ export function drawEmptyCard(places: CardPlaces, firmName: string): void {
  * its card (the empty card when it is not ranked). An answer that is no list of rows is not
  * drawn: false, and the tab keeps what it showed.
  */
-export function gradeDealData(answer: string, places: CardPlaces, busno: string, firmName: string): boolean {
+export function drawRanking(answer: string, places: CardPlaces, busno: string, firmName: string): boolean {
   if (answer === '' || answer === 'null') {
     drawEmptyCard(places, firmName);
     return true;

@@ -15,7 +15,7 @@ import { showNoStore } from '../reports/noStore';
 import { storeListSql } from '../reports/storeList.sql';
 import { answerRows } from '../common/erpAnswer';
 import { acceptChallenges } from './accept';
-import { findUnsalablehistoryList } from './historyTab';
+import { dealHistoryListRequestData, findUnsalablehistoryList, hisDealData } from './historyTab';
 import { findUnsalablelist } from './inProgressTab';
 import {
   chooseChang,
@@ -25,7 +25,7 @@ import {
   queryVar,
   showthDetail,
 } from './proposals';
-import { findUnsalableGradeList } from './reportCardTab';
+import { dealGradeListRequestData, findUnsalableGradeList, gradeDealData } from './reportCardTab';
 import { slowPage, storeMissing, TAB_PAGES, useScrollers } from './slowPage';
 import x1 from './img/x1.svg';
 import x2 from './img/x2.svg';
@@ -260,7 +260,11 @@ export const ReportList = {
   chooseChang,
   findUnsalablelist,
   findUnsalablehistoryList,
+  dealHistoryListRequestData,
+  hisDealData,
   findUnsalableGradeList,
+  dealGradeListRequestData,
+  gradeDealData,
 };
 
 // The page object and the page functions, as the native host and the markup know them.
