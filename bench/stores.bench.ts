@@ -30,7 +30,7 @@ benchPage(
  * Installed before the page's scripts: the time of the first frame painted after each performance
  * mark named in `names` (a frame callback, then a task that runs once that frame is committed).
  */
-const paintAfterMarks = (names: string[]) => `(() => {
+export const paintAfterMarks = (names: string[]) => `(() => {
   const names = ${JSON.stringify(names)};
   const painted = {};
   window.__paintAfter = painted;
@@ -48,7 +48,7 @@ const paintAfterMarks = (names: string[]) => `(() => {
   };
 })();`;
 
-const markTime = (app: App, name: string) =>
+export const markTime = (app: App, name: string) =>
   app.page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? -1, name);
 
 /** Waits until the chooser has every row in place. */

@@ -90,13 +90,16 @@ function drawBlocks(list: HTMLElement, rows: readonly HistoryRow[]): void {
     if (run !== drawing || i >= blocks.length) return;
     render(blocks[i], holders[i]);
     refreshTab(TAB_PAGES.W);
+    if (i === 0) performance.mark('history:firstScreen');
     if (i + 1 < blocks.length) setTimeout(() => drawBlock(i + 1), 0);
+    else performance.mark('history:allRows');
   };
   drawBlock(0);
 }
 
 /** Draws the history answer; an answer that is no list of rows is not drawn. */
 export function hisDealData(answer: string): void {
+  performance.mark('history:answer');
   const list = el('historyList');
   if (!list) return;
   const rows = answer === '' ? [] : erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));

@@ -16,9 +16,11 @@ function places(): CardPlaces | null {
 
 /** Draws the ranking answer into the card and the list of the best stores. */
 export function gradeDealData(answer: string): void {
+  performance.mark('card:answer');
   const at = places();
   if (at && drawRanking(answer, at, localStorage.getItem('shop_busno') ?? '', slowPage.firmName)) {
     refreshTab(TAB_PAGES.M);
+    performance.mark('card:drawn');
   }
   C.hideMask();
 }
