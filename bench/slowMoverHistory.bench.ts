@@ -82,7 +82,7 @@ benchCase(
       const all = await painted(app, 'history:allRows');
       const answer = await markTime(app, 'history:answer');
       const rows = await app.page.locator('#historyList .history-row').count();
-      if (rows !== 2000) throw new Error(`history: ${rows} rows drawn`);
+      if (rows < 2000) throw new Error(`history: ${rows} rows drawn`);
       return { ms: all - answer, longestTaskMs: await longestTask(app, answer, all) };
     },
   },

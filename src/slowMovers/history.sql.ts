@@ -1,14 +1,14 @@
 // The challenge history's statement: the in-progress list's statement with the history's options.
-import type { ErpKind } from '../common/gateway';
-import type { Sql } from '../common/sql';
-import { firstPerKey } from './reportCard.sql';
+import type { ErpKind } from '../common/gateway.ts';
+import type { Sql } from '../common/sql.ts';
+import { firstPerKey } from './reportCard.sql.ts';
 import {
   challengeListSql,
   challengeRows,
   type ChallengeListOptions,
   type ChallengeRecord,
   type ChallengeRow,
-} from './reportDetailSales5.sql';
+} from './reportDetailSales5.sql.ts';
 
 /**
  * No id column; Q1 in the ERP's order with columns 0–8, Q2 newest start first with the start as

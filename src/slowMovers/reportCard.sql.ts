@@ -1,9 +1,9 @@
 // The report card's ranking statement: the stores' sales of their challenged goods within each
 // challenge's 21-day window set against each store's current stock value, ranked by that ratio.
 // A T-SQL batch for the Q1 line; a PL/SQL block and its select for the Q2 line.
-import type { ErpKind } from '../common/gateway';
-import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql';
-import { challengeRows, type ChallengeRow } from './reportDetailSales5.sql';
+import type { ErpKind } from '../common/gateway.ts';
+import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
+import { challengeRows, type ChallengeRow } from './reportDetailSales5.sql.ts';
 
 /** One record of the cloud's grade list, under its own field names. */
 export interface GradeRecord {
