@@ -61,6 +61,7 @@ import './cloud/feedback.ts';
 import './erp/slowMovers.ts';
 import './cloud/unsalable.ts';
 import './erp/challenges.ts';
+import './cloud/challenges.ts';
 import './erp/challengeHistory.ts';
 import './erp/reportCard.ts';
 import './cloud/challengeHistory.ts';

@@ -4,7 +4,8 @@ import { gradeSeeds, historySeeds } from '../demo/challengeSeeds.ts';
 import { demoCompanies } from '../demo/index.ts';
 import type { Session } from '../session.ts';
 import { cloudNow } from './clock.ts';
-import { challengesOf } from './unsalable.ts';
+import { cloudScope } from './db.ts';
+import { challengeDb, challengesOf } from './unsalable.ts';
 import { cloudOk, registerCloudMethods } from './server.ts';
 
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
@@ -40,16 +41,30 @@ export function finishedChallenges(customerId: string, busno: string, now: numbe
     .sort((a, b) => timeOf(b.start_time) - timeOf(a.start_time));
 }
 
-/** The customer's challenges started in the last 30 days, as grade records. */
+/** The challenges accepted on the page in this session (the seeded ones carry no staff). */
+function accepted(session: Session, customerId: string) {
+  return challengeDb()
+    .prepare(
+      `select varieties_no as wareid, start_time as starttime, busno, start_inventory as cel_wareqty
+       from unsalable_challenge where scope = ? and company_id = ? and user_ids <> '' order by id`,
+    )
+    .all(cloudScope(session), customerId) as {
+    wareid: string;
+    starttime: string;
+    busno: string;
+    cel_wareqty: string;
+  }[];
+}
+
+/**
+ * The customer's challenges started in the last 30 days, as grade records: the card's seeds and the
+ * challenges accepted in the session (the other seeded challenges stay out, so the card's ranks
+ * stay as its seeds make them).
+ */
 export function gradeList(customerId: string, now: number, session?: Session) {
   const company = companyOf(customerId);
   if (!company) return [];
-  const kept = (session ? challengesOf(session, customerId) : []).map((c) => ({
-    wareid: c.varieties_no,
-    starttime: c.start_time,
-    busno: c.busno,
-    cel_wareqty: c.start_inventory,
-  }));
+  const kept = session ? accepted(session, customerId) : [];
   return [...gradeSeeds(company, new Date(now)), ...kept].filter(
     (g) => timeOf(g.starttime) >= now - GRADE_DAYS * DAY_MS && timeOf(g.starttime) <= now,
   );

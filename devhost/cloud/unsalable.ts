@@ -107,6 +107,12 @@ function seed(session: Session, company: DemoCompany): void {
   });
 }
 
+/** Seeds of other stand-ins, written at the same first read of a company. */
+const seeders: ((session: Session, company: DemoCompany) => void)[] = [];
+export function addSeeder(seeder: (session: Session, company: DemoCompany) => void): void {
+  seeders.push(seeder);
+}
+
 /** The company's challenges of this session, seeded at the first read. */
 export function challengesOf(session: Session, companyId: string): ChallengeRecord[] {
   const scope = cloudScope(session);
@@ -117,7 +123,10 @@ export function challengesOf(session: Session, companyId: string): ChallengeReco
   if (!seeded) {
     d.prepare('insert into unsalable_seeded values (?, ?)').run(scope, companyId);
     const company = demoCompanies.find((c) => c.customerId !== null && String(c.customerId) === companyId);
-    if (company) seed(session, company);
+    if (company) {
+      seed(session, company);
+      for (const more of seeders) more(session, company);
+    }
   }
   const rows = d
     .prepare(

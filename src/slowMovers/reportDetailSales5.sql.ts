@@ -1,8 +1,8 @@
-// The proposals of the slow-mover page: slow-moving wares of the current store (more than 90 days of
-// stock or no sales rate, not sold by weight, tax code not '13', not distributed to the store in the
-// last 30 days, not in a running challenge). A T-SQL batch drawing ten at random on the Q1 line; a
-// PL/SQL block filling `ware_result` with the first 30 in random order, and its select, on Q2.
-// The slow-mover page's ERP statements for accepting challenges and for the challenges in progress.
+// The slow-mover page's ERP statements. The proposals: slow-moving wares of the current store (more
+// than 90 days of stock or no sales rate, not sold by weight, tax code not '13', not distributed to
+// the store in the last 30 days, not in a running challenge); a T-SQL batch drawing ten at random on
+// the Q1 line; a PL/SQL block filling `ware_result` with the first 30 in random order, and its
+// select, on Q2. Then the store's staff for accepting challenges, and the challenges in progress.
 import { formatDate, isReadableDate, NewDate } from '../common/dates.ts';
 import type { ErpKind } from '../common/gateway.ts';
 import { sql, sqlContains, sqlInner, sqlJoin, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';

@@ -14,9 +14,15 @@ import { on, onPage } from '../platform/screen';
 import { showNoStore } from '../reports/noStore';
 import { storeListSql } from '../reports/storeList.sql';
 import { answerRows } from '../common/erpAnswer';
-import { acceptChallenges } from './accept';
+import { acceptChallenges, addBatch, sqlDeal } from './accept';
 import { dealHistoryListRequestData, findUnsalablehistoryList, hisDealData } from './historyTab';
-import { findUnsalablelist } from './inProgressTab';
+import {
+  bindInProgressList,
+  dealListRequestData,
+  findUnsalablelist,
+  gotoDetail,
+  ingDealData,
+} from './inProgressTab';
 import {
   chooseChang,
   emptySelection,
@@ -190,7 +196,8 @@ export const ReportList = {
       emptySelection();
       ReportList.sqlRequest('instant');
     });
-    on(el('jstzImg'), 'click', () => acceptChallenges());
+    on(el('jstzImg'), 'click', (e) => acceptChallenges(e));
+    bindInProgressList();
     on(el('nr'), 'click', (e) => {
       const target = e.target as Element;
       const mark = target.closest<HTMLElement>('.check');
@@ -258,7 +265,11 @@ export const ReportList = {
   instantDataRequest,
   instantDeal,
   chooseChang,
+  addBatch,
+  sqlDeal,
   findUnsalablelist,
+  dealListRequestData,
+  ingDealData,
   findUnsalablehistoryList,
   dealHistoryListRequestData,
   hisDealData,
@@ -268,7 +279,7 @@ export const ReportList = {
 };
 
 // The page object and the page functions, as the native host and the markup know them.
-Object.assign(window, { ReportList, showthDetail, pullDownAction });
+Object.assign(window, { ReportList, showthDetail, pullDownAction, gotoDetail });
 
 if (C.isIos) host.bindBridge(ReportList);
 
