@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hisDealData, historyRow, medalOf, shortName, BLOCK_ROWS } from './historyTab';
-import medal1 from './img/medal1.svg';
-import medal2 from './img/medal2.svg';
-import medal3 from './img/medal3.svg';
+import { hisDealData, historyRow, shortName, BLOCK_ROWS } from './historyTab';
+import medal1 from './img/1.svg';
+import medal2 from './img/2.svg';
+import medal3 from './img/3.svg';
 
 const row = (ratio: string, end: string, name = '阿莫西林胶囊') => [
   'W1',
@@ -59,10 +59,6 @@ describe('history rows', () => {
   ])('a share of %s: %s', (ratio, reduced, medal) => {
     const r = historyRow(row(ratio, '2026-12-01 10:00:00'), '2026-12-30');
     expect([r.reduced, r.medal]).toEqual([reduced, medal]);
-  });
-
-  it('the medal bands', () => {
-    expect([0.32, 0.33, 0.65, 0.66, 1].map(medalOf)).toEqual([medal3, medal2, medal2, medal1, medal1]);
   });
 });
 

@@ -6,13 +6,11 @@ import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { daysBetween, formatDate } from '../common/dates';
 import { erpRows } from '../common/gateway';
-import { getIngPercent, round } from '../common/numbers';
+import { getIngPercent } from '../common/numbers';
+import { MEDALS, medalOf, progressOf } from './inProgressTab';
 import { historyListSql } from './history.sql';
 import type { ChallengeRecord } from './reportDetailSales5.sql';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
-import medal1 from './img/medal1.svg';
-import medal2 from './img/medal2.svg';
-import medal3 from './img/medal3.svg';
 import clock from './img/clock.svg';
 
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
@@ -27,13 +25,6 @@ const show = (id: string, shown: boolean) => {
   const note = el(id);
   if (note) note.style.display = shown ? '' : 'none';
 };
-
-/** The medal of a share sold: below 0.33, from 0.33, from 0.66. */
-export function medalOf(progress: number): string {
-  if (progress >= 0.66) return medal1;
-  if (progress >= 0.33) return medal2;
-  return medal3;
-}
 
 /** A name of more than 7 characters as its first 6 and "..". */
 export function shortName(name: string): string {
@@ -54,9 +45,9 @@ const cell = (row: readonly unknown[], i: number) =>
 
 /** The row's shown values; `today` as "yyyy-MM-dd". */
 export function historyRow(row: readonly unknown[], today: string): HistoryRow {
-  const progress = Math.min(round(cell(row, 6) || 0, 4), 1);
+  const progress = progressOf(cell(row, 6) || '0');
   return {
-    medal: medalOf(progress),
+    medal: MEDALS[medalOf(progress)],
     name: shortName(cell(row, 7)),
     reduced: `库存减少 ${getIngPercent(progress)}`,
     daysAgo: daysBetween(cell(row, 8).slice(0, 10), today),
