@@ -40,7 +40,8 @@ const painted = (app: App, name: string) =>
       name,
       { timeout: 30_000, polling: 50 },
     )
-    .then((h) => Number(h.jsonValue()));
+    .then((h) => h.jsonValue())
+    .then(Number);
 
 /** The longest task between two moments of the page. */
 const longestTask = (app: App, from: number, to: number) =>
