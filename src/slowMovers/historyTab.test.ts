@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hisDealData, historyRow, shortName, BLOCK_ROWS } from './historyTab';
+import { BLOCK_ROWS, FIRST_ROWS, hisDealData, historyRow, shortName } from './historyTab';
 import medal1 from './img/1.svg';
 import medal2 from './img/2.svg';
 import medal3 from './img/3.svg';
@@ -70,7 +70,7 @@ describe('drawing the history', () => {
       row('0.5', '2026-12-01 10:00:00', `药${i}`),
     );
     hisDealData(JSON.stringify(rows));
-    expect(holder.querySelectorAll('.history-row')).toHaveLength(BLOCK_ROWS);
+    expect(holder.querySelectorAll('.history-row')).toHaveLength(FIRST_ROWS);
     vi.runAllTimers();
     const names = [...holder.querySelectorAll('.history-name')].map((n) => n.textContent);
     expect(names).toEqual(rows.map((r) => r[7]));

@@ -1,7 +1,7 @@
 // The "历史挑战" tab (value "W"): the store's finished challenges, searched by ware name in `#search`.
 // Each row: the medal of the share sold, the ware name, "库存减少 " with the share, and the days
 // since the challenge ended. Long lists are drawn a block at a time, the first block at once.
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, render } from 'lit-html';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { daysBetween, formatDate } from '../common/dates';
@@ -16,8 +16,9 @@ import clock from './img/clock.svg';
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
 export const NO_HISTORY = '无历史记录';
 export const NOT_FOUND = '未找到结果';
-/** Rows of a drawn block: the first block fills the screen. */
-export const BLOCK_ROWS = 40;
+/** Rows of the first block, which fills the screen, and of each later block. */
+export const FIRST_ROWS = 20;
+export const BLOCK_ROWS = 100;
 const NAME_LIMIT = 7;
 
 const el = (id: string) => document.getElementById(id);
@@ -67,23 +68,31 @@ const rowTemplate = (r: HistoryRow) =>
 /** The number of the newest drawing; the blocks of an older one stop. */
 let drawing = 0;
 
-function drawBlocks(list: HTMLElement, rows: readonly HistoryRow[]): void {
+/**
+ * The first block at once (it fills the screen), the others a task each; the scroller is measured
+ * after the first block and after the last, so that every row can be reached.
+ */
+function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], today: string): void {
   const run = ++drawing;
-  const blocks: TemplateResult[][] = [];
-  for (let i = 0; i < rows.length; i += BLOCK_ROWS)
-    blocks.push(rows.slice(i, i + BLOCK_ROWS).map(rowTemplate));
+  const starts = [0];
+  for (let at = FIRST_ROWS; at < rows.length; at += BLOCK_ROWS) starts.push(at);
   render(
-    blocks.map((_b, i) => html`<div class="history-block" data-block=${i}></div>`),
+    starts.map((_s, i) => html`<div class="history-block" data-block=${i}></div>`),
     list,
   );
   const holders = list.querySelectorAll<HTMLElement>('.history-block');
   const drawBlock = (i: number) => {
-    if (run !== drawing || i >= blocks.length) return;
-    render(blocks[i], holders[i]);
-    refreshTab(TAB_PAGES.W);
+    if (run !== drawing) return;
+    const end = i + 1 < starts.length ? starts[i + 1] : rows.length;
+    render(
+      rows.slice(starts[i], end).map((r) => rowTemplate(historyRow(r, today))),
+      holders[i],
+    );
+    const last = i + 1 >= starts.length;
+    if (i === 0 || last) refreshTab(TAB_PAGES.W);
     if (i === 0) performance.mark('history:firstScreen');
-    if (i + 1 < blocks.length) setTimeout(() => drawBlock(i + 1), 0);
-    else performance.mark('history:allRows');
+    if (last) performance.mark('history:allRows');
+    else setTimeout(() => drawBlock(i + 1), 0);
   };
   drawBlock(0);
 }
@@ -107,10 +116,7 @@ export function hisDealData(answer: string): void {
   const today = formatDate(new Date(), 'yyyy-MM-dd');
   show('historyNotFound', false);
   list.style.display = '';
-  drawBlocks(
-    list,
-    drawn.map((r) => historyRow(r, today)),
-  );
+  drawBlocks(list, drawn, today);
 }
 
 /** Builds the history statement from the reply's records and sends it; the answer goes to `hisDealData`. */
