@@ -19,6 +19,8 @@ export const NOT_FOUND = '未找到结果';
 /** Rows of the first block, which fills the screen, and of each later block. */
 export const FIRST_ROWS = 20;
 export const BLOCK_ROWS = 100;
+/** The height of a row (the style's `.history-row`): a block not yet in view keeps its rows' height. */
+export const ROW_PX = 64;
 const NAME_LIMIT = 7;
 
 const el = (id: string) => document.getElementById(id);
@@ -76,8 +78,10 @@ function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], to
   const run = ++drawing;
   const starts = [0];
   for (let at = FIRST_ROWS; at < rows.length; at += BLOCK_ROWS) starts.push(at);
+  const sizeOf = (i: number) =>
+    `contain-intrinsic-size: auto ${((i + 1 < starts.length ? starts[i + 1] : rows.length) - starts[i]) * ROW_PX}px`;
   render(
-    starts.map((_s, i) => html`<div class="history-block" data-block=${i}></div>`),
+    starts.map((_s, i) => html`<div class="history-block" data-block=${i} style=${sizeOf(i)}></div>`),
     list,
   );
   const holders = list.querySelectorAll<HTMLElement>('.history-block');
