@@ -18,7 +18,7 @@ export const NO_HISTORY = '无历史记录';
 export const NOT_FOUND = '未找到结果';
 /** Rows of the first block, which fills the screen, and of each later block. */
 export const FIRST_ROWS = 20;
-export const BLOCK_ROWS = 100;
+export const BLOCK_ROWS = 50;
 /** The height of a row (the style's `.history-row`): a block not yet in view keeps its rows' height. */
 export const ROW_PX = 64;
 const NAME_LIMIT = 7;
@@ -71,7 +71,7 @@ const rowTemplate = (r: HistoryRow) =>
 let drawing = 0;
 
 /**
- * The first block at once (it fills the screen), the others a task each; the scroller is measured
+ * The first block at once (it fills the screen), the others a task each after it was painted; the scroller is measured
  * after the first block and after the last, so that every row can be reached.
  */
 function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], today: string): void {
@@ -96,6 +96,8 @@ function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], to
     if (i === 0 || last) refreshTab(TAB_PAGES.W);
     if (i === 0) performance.mark('history:firstScreen');
     if (last) performance.mark('history:allRows');
+    // The first block is painted before the next one is made.
+    else if (i === 0) requestAnimationFrame(() => setTimeout(() => drawBlock(1), 0));
     else setTimeout(() => drawBlock(i + 1), 0);
   };
   drawBlock(0);
