@@ -70,6 +70,9 @@ import './native-slowMovers.ts';
 import './erp/challenges.ts';
 import './cloud/challenges.ts';
 import './erp/challengeDetail.ts';
+import './erp/challengeHistory.ts';
+import './erp/reportCard.ts';
+import './cloud/challengeHistory.ts';
 
 export const USER_AGENTS = {
   android:

@@ -43,11 +43,15 @@ export function hash(text: string): number {
   return h >>> 0;
 }
 
+/** Wares of a fixed name: the challenge history's name holding "%". */
+const NAMED: Record<string, string> = { SM7500: '75%酒精消毒液' };
+
 export function wareOf(wareid: string): DemoWare {
   const r = seeded(hash(wareid));
+  const picked = r.pick(NAMES);
   return {
     wareid,
-    warename: r.pick(NAMES),
+    warename: NAMED[wareid] ?? picked,
     warespec: r.pick(PACKS),
     producer: r.pick(MAKERS),
     wareunit: r.pick(UNITS),

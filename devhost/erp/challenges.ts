@@ -3,7 +3,9 @@
 // sold quantity from the ware's sale lines at the store within the window the statement wrote.
 import {
   challengeListSql,
+  IN_PROGRESS,
   staffSql,
+  type ChallengeListOptions,
   type ChallengeRow,
 } from '../../src/slowMovers/reportDetailSales5.sql.ts';
 import { textOf } from '../../src/common/sql.ts';
@@ -45,19 +47,22 @@ function readTime(text: string): Date {
 }
 
 /**
- * The 11 answer columns of the in-progress statement for its work-table rows, newest start first:
- * sales of the row's store and ware dated within its window, for wares of the ware master.
+ * The answer columns of the in-progress statement (or a relative's, by `options` on `line`) for its
+ * work-table rows, newest start first (Q1 as inserted where the options ask no order): sales of the
+ * row's store and ware dated within its window, for wares of the ware master (and of the name filter).
  */
 export function inProgressRows(
   company: DemoCompany,
   rows: readonly ChallengeRow[],
   now: Date,
   sales: typeof wareSales = wareSales,
+  options: ChallengeListOptions = IN_PROGRESS,
+  line: ErpLine = 'Q1',
 ): string[][] {
   const keys = new Set<string>();
   const out = rows.map((row, order) => {
-    const key = `${row.busno}|${row.wareid}`;
-    if (keys.has(key)) throw new Error('challenge list: a store and ware twice (primary key)');
+    const key = [row.busno, row.wareid, ...(options.key === 'start' ? [row.start] : [])].join('|');
+    if (keys.has(key)) throw new Error('challenge list: a work-table key twice (primary key)');
     keys.add(key);
     const start = readTime(row.start);
     const end = readTime(row.end);
@@ -75,22 +80,25 @@ export function inProgressRows(
       ratio === 0 ? '0' : ratio.toFixed(8),
       ware.warename,
       dateTime(end),
-      dateTime(start),
-      row.id,
+      ...(options.startColumn.includes(line) ? [dateTime(start)] : []),
+      ...(options.withId ? [row.id] : []),
     ];
-    return { cells, start: start.getTime(), order, inMaster: inWareMaster(row.wareid) };
+    const named = ware.warename.includes(options.nameContains.trim());
+    return { cells, start: start.getTime(), order, shown: inWareMaster(row.wareid) && named };
   });
-  return out
-    .filter((r) => r.inMaster)
-    .sort((a, b) => b.start - a.start || a.order - b.order)
-    .map((r) => r.cells);
+  const shown = out.filter((r) => r.shown);
+  if (line === 'Q1' && !options.q1NewestFirst) return shown.map((r) => r.cells);
+  return shown.sort((a, b) => b.start - a.start || a.order - b.order).map((r) => r.cells);
 }
 
 const unquote = (literal: string, depth: number) =>
   literal.slice(depth, literal.length - depth).replace(new RegExp(`'{${depth * 2}}`, 'g'), "'");
 
 /** One insert's values: texts at `depth` apostrophes, the times as the builder writes them. */
-function insertItem(line: ErpLine): { item: RegExp; read: (raw: string) => string } {
+function insertItem(
+  line: ErpLine,
+  options: ChallengeListOptions,
+): { item: RegExp; read: (raw: string) => string } {
   const q = line === 'Q1' ? "'" : "''";
   const text = line === 'Q1' ? "'(?:[^']|'')*'" : "''(?:[^']|'''')*''";
   const number = '\\(?-?\\d+(?:\\.\\d+)?\\)?';
@@ -98,13 +106,14 @@ function insertItem(line: ErpLine): { item: RegExp; read: (raw: string) => strin
     line === 'Q1'
       ? `convert\\(datetime, ${text}, 120\\)`
       : `to_date\\(${text}, ${q}yyyy-mm-dd hh24:mi:ss${q}\\)`;
-  const table = line === 'Q1' ? '#cle_ware_list' : 'cle_ware_list';
-  const values = `${text}, ${text}, ${time}, ${time}, ${number}, ${text}`;
+  const table = line === 'Q1' ? '#cle_ware_list' : options.q2Table;
+  const id = options.withId ? [', id', `, ${text}`, `, (${text})`] : ['', '', '()'];
+  const values = `${text}, ${text}, ${time}, ${time}, ${number}${id[1]}`;
   const item = new RegExp(
-    `insert into ${table} \\(busno, wareid, starttime, endtime, cel_wareqty, id\\) values \\((${values})\\); `,
+    `insert into ${table} \\(busno, wareid, starttime, endtime, cel_wareqty${id[0]}\\) values \\((${values})\\); `,
   );
   const parts = new RegExp(
-    `^(${text}), (${text}), ${time.replace(text, `(${text})`)}, ${time.replace(text, `(${text})`)}, (${number}), (${text})$`,
+    `^(${text}), (${text}), ${time.replace(text, `(${text})`)}, ${time.replace(text, `(${text})`)}, (${number})${id[2]}$`,
   );
   const depth = line === 'Q1' ? 1 : 2;
   return {
@@ -119,31 +128,39 @@ function insertItem(line: ErpLine): { item: RegExp; read: (raw: string) => strin
         start: unquote(start, depth),
         end: unquote(end, depth),
         quantity: Number(quantity.replace(/[()]/g, '')),
-        id: unquote(id, depth),
+        id: id ? unquote(id, depth) : '',
       } satisfies ChallengeRow);
     },
   };
 }
 
-/** The in-progress statement: the inserts cut out after the work table, the rest the builder's without rows. */
-function inProgressMatcher(line: ErpLine): Match {
+/**
+ * The in-progress statement (or a relative's, by `options`): the inserts cut out after the work
+ * table, the rest the builder's without rows. A name filter of the options is read back as `search`.
+ */
+export function challengeListMatcher(line: ErpLine, options: ChallengeListOptions = IN_PROGRESS): Match {
+  const withSearch = (m: Markers) =>
+    options.nameContains ? { ...options, nameContains: m.contains('search') } : options;
   const build = (m: Markers) => {
-    const { statement, select } = challengeListSql(line, [], line === 'Q2' ? m.number('q2companyId') : '7');
+    const { statement, select } = challengeListSql(
+      line,
+      [],
+      line === 'Q2' ? m.number('q2companyId') : '7',
+      withSearch(m),
+    );
     return select ? [statement, select] : statement;
   };
-  const empty = normaliseSql(textOf(challengeListSql(line, [], '7').statement));
+  const empty = normaliseSql(textOf(challengeListSql(line, [], '7', options).statement));
+  const key =
+    options.key === 'start' ? 'primary key (busno, wareid, starttime)); ' : 'primary key (busno, wareid)); ';
   const anchor =
-    line === 'Q1'
-      ? empty.slice(
-          0,
-          empty.indexOf('primary key (busno, wareid)); ') + 'primary key (busno, wareid)); '.length,
-        )
-      : "execute immediate 'begin null; ";
-  const { item, read } = insertItem(line);
+    line === 'Q1' ? empty.slice(0, empty.indexOf(key) + key.length) : "execute immediate 'begin null; ";
+  const { item, read } = insertItem(line, options);
   return withStoreRun(statementPattern(build), anchor, item, read);
 }
 
-const rowsOf = (p: StatementParams) => (p.stores as string[]).map((s) => JSON.parse(s) as ChallengeRow);
+export const rowsOf = (p: StatementParams) =>
+  (p.stores as string[]).map((s) => JSON.parse(s) as ChallengeRow);
 
 const entries: ErpStatement[] = (['Q1', 'Q2'] as const).flatMap((line) => [
   {
@@ -160,7 +177,7 @@ const entries: ErpStatement[] = (['Q1', 'Q2'] as const).flatMap((line) => [
   {
     name: 'challenges.inProgress',
     line,
-    match: inProgressMatcher(line),
+    match: challengeListMatcher(line),
     rows: (p, { company, session }) =>
       line === 'Q2' && Number(p.q2companyId) !== Number(company.q2CompanyId)
         ? []

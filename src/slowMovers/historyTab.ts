@@ -1,5 +1,161 @@
 // The "历史挑战" tab (value "W"): the store's finished challenges, searched by ware name in `#search`.
-// Its list holder is `#historyList` in `main_page_2`; it loads nothing yet, so the tab stays empty.
+// Each row: the medal of the share sold, the ware name, "库存减少 " with the share, and the days
+// since the challenge ended. Long lists are drawn a block at a time, the first block at once.
+import { html, render } from 'lit-html';
+import { C } from '../common';
+import { replyFailed, type CloudReply } from '../common/cloud';
+import { daysBetween, formatDate } from '../common/dates';
+import { erpRows } from '../common/gateway';
+import { getIngPercent } from '../common/numbers';
+import { MEDALS, medalOf, progressOf } from './inProgressTab';
+import { historyListSql } from './history.sql';
+import type { ChallengeRecord } from './reportDetailSales5.sql';
+import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
+import clock from './img/clock.svg';
 
-/** Loads the tab (also run by the search field's submit): nothing yet. */
-export function findUnsalablehistoryList(): void {}
+export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
+export const NO_HISTORY = '无历史记录';
+export const NOT_FOUND = '未找到结果';
+/** Rows of the first block, which fills the screen, and of each later block. */
+export const FIRST_ROWS = 20;
+export const BLOCK_ROWS = 50;
+/** The height of a row (the style's `.history-row`): a block not yet in view keeps its rows' height. */
+export const ROW_PX = 64;
+const NAME_LIMIT = 7;
+
+const el = (id: string) => document.getElementById(id);
+const show = (id: string, shown: boolean) => {
+  const note = el(id);
+  if (note) note.style.display = shown ? '' : 'none';
+};
+
+/** A name of more than 7 characters as its first 6 and "..". */
+export function shortName(name: string): string {
+  const chars = Array.from(name);
+  return chars.length > NAME_LIMIT ? `${chars.slice(0, NAME_LIMIT - 1).join('')}..` : name;
+}
+
+/** One answer row as its list row shows it. */
+export interface HistoryRow {
+  medal: string;
+  name: string;
+  reduced: string;
+  daysAgo: number;
+}
+
+const cell = (row: readonly unknown[], i: number) =>
+  row[i] === null || row[i] === undefined ? '' : String(row[i]);
+
+/** The row's shown values; `today` as "yyyy-MM-dd". */
+export function historyRow(row: readonly unknown[], today: string): HistoryRow {
+  const progress = progressOf(cell(row, 6) || '0');
+  return {
+    medal: MEDALS[medalOf(progress)],
+    name: shortName(cell(row, 7)),
+    reduced: `库存减少 ${getIngPercent(progress)}`,
+    daysAgo: daysBetween(cell(row, 8).slice(0, 10), today),
+  };
+}
+
+const rowTemplate = (r: HistoryRow) =>
+  html`<div class="history-row">
+    <img class="history-medal" src=${r.medal} alt="" />
+    <div class="history-ware">
+      <p class="history-name">${r.name}</p>
+      <p class="history-reduced">${r.reduced}</p>
+    </div>
+    <div class="history-ago"><img src=${clock} alt="" /><em>${r.daysAgo}</em>天前</div>
+  </div>`;
+
+/** The number of the newest drawing; the blocks of an older one stop. */
+let drawing = 0;
+
+/**
+ * The first block at once (it fills the screen), the others a task each after it was painted; the scroller is measured
+ * after the first block and after the last, so that every row can be reached.
+ */
+function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], today: string): void {
+  const run = ++drawing;
+  const starts = [0];
+  for (let at = FIRST_ROWS; at < rows.length; at += BLOCK_ROWS) starts.push(at);
+  const sizeOf = (i: number) =>
+    `contain-intrinsic-size: auto ${((i + 1 < starts.length ? starts[i + 1] : rows.length) - starts[i]) * ROW_PX}px`;
+  render(
+    starts.map((_s, i) => html`<div class="history-block" data-block=${i} style=${sizeOf(i)}></div>`),
+    list,
+  );
+  const holders = list.querySelectorAll<HTMLElement>('.history-block');
+  const drawBlock = (i: number) => {
+    if (run !== drawing) return;
+    const end = i + 1 < starts.length ? starts[i + 1] : rows.length;
+    render(
+      rows.slice(starts[i], end).map((r) => rowTemplate(historyRow(r, today))),
+      holders[i],
+    );
+    const last = i + 1 >= starts.length;
+    if (i === 0 || last) refreshTab(TAB_PAGES.W);
+    if (i === 0) performance.mark('history:firstScreen');
+    if (last) performance.mark('history:allRows');
+    // The first block is painted before the next one is made.
+    else if (i === 0) requestAnimationFrame(() => setTimeout(() => drawBlock(1), 0));
+    else setTimeout(() => drawBlock(i + 1), 0);
+  };
+  drawBlock(0);
+}
+
+/** Draws the history answer; an answer that is no list of rows is not drawn. */
+export function hisDealData(answer: string): void {
+  performance.mark('history:answer');
+  const list = el('historyList');
+  if (!list) return;
+  const rows = answer === '' ? [] : erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
+  if (!rows) return;
+  const drawn = rows.filter((r) => !(r.length === 1 && cell(r, 0) === ''));
+  if (drawn.length === 0) {
+    drawing++;
+    render(html``, list);
+    list.style.display = 'none';
+    show('historyNotFound', true);
+    refreshTab(TAB_PAGES.W);
+    return;
+  }
+  const today = formatDate(new Date(), 'yyyy-MM-dd');
+  show('historyNotFound', false);
+  list.style.display = '';
+  drawBlocks(list, drawn, today);
+}
+
+/** Builds the history statement from the reply's records and sends it; the answer goes to `hisDealData`. */
+export function dealHistoryListRequestData(reply: CloudReply<ChallengeRecord[]>, search: string): void {
+  const records = Array.isArray(reply.data) ? reply.data : [];
+  const { statement, select } = historyListSql(slowPage.kind, records, search, slowPage.q2companyId);
+  C.invokeErp(statement, select, hisDealData);
+  C.hideMask();
+}
+
+/** Loads the tab (also run by the search field's submit). */
+export function findUnsalablehistoryList(): void {
+  const search = (el('search') as HTMLInputElement | null)?.value ?? '';
+  const busno = localStorage.getItem('shop_busno') ?? '';
+  show('historyNotFound', false);
+  C.post<ChallengeRecord[]>({
+    method: HISTORY_METHOD,
+    params: { customerId: slowPage.customerId, busno },
+    success: (reply) => {
+      if (replyFailed(reply)) return;
+      const list = el('historyList');
+      if (Number(reply.count) === 0) {
+        drawing++;
+        if (list) {
+          render(html``, list);
+          list.style.display = 'none';
+        }
+        show('historyNone', true);
+        refreshTab(TAB_PAGES.W);
+        return;
+      }
+      show('historyNone', false);
+      dealHistoryListRequestData(reply, search);
+    },
+  });
+}

@@ -31,7 +31,8 @@ export function medalOf(progress: number): 1 | 2 | 3 {
   if (progress < 0.33) return 3;
   return progress < 0.66 ? 2 : 1;
 }
-const MEDALS = { 1: medal1, 2: medal2, 3: medal3 } as const;
+/** The medal pictures by medal. */
+export const MEDALS = { 1: medal1, 2: medal2, 3: medal3 } as const;
 
 /** A progress ratio of the answer, to four decimals, at most 1. */
 export const progressOf = (ratio: string) => Math.min(round(ratio, 4), 1);

@@ -215,6 +215,8 @@ export interface ChallengeListOptions {
   q1NewestFirst: boolean;
   /** The Q2 block rolls back on any error. */
   q2Rollback: boolean;
+  /** The work table's key: store and ware (the default), or store, ware and window start. */
+  key?: 'ware' | 'start';
 }
 
 /** The challenges in progress: 11 answer columns, one row per challenge. */
@@ -230,15 +232,16 @@ export const IN_PROGRESS: ChallengeListOptions = {
 const Q1_TABLE = fixed('#cle_ware_list');
 
 /** The work-table columns (without key), Q1 or Q2 types. */
-function tableColumns(line: ErpKind, withId: boolean): Sql {
+function tableColumns(line: ErpKind, withId: boolean, byStart: boolean): Sql {
   const [text, date, qty] =
     line === 'Q1' ? ['varchar', 'datetime', 'numeric(16,2)'] : ['varchar2', 'date', 'number(16,2)'];
   const t = fixed(text);
   const d = fixed(date);
   const q = fixed(qty);
   const id = withId ? sql`, id ${t}(50) not null` : sql``;
+  const start = byStart ? sql`, starttime` : sql``;
   return sql`busno ${t}(10) not null, wareid ${t}(13) not null, starttime ${d} not null,
-  endtime ${d} not null, cel_wareqty ${q} not null, sal_wareqty ${q} null${id}, primary key (busno, wareid)`;
+  endtime ${d} not null, cel_wareqty ${q} not null, sal_wareqty ${q} null${id}, primary key (busno, wareid${start})`;
 }
 
 /** The answer columns; `time` renders a date column as "yyyy-mm-dd hh24:mi:ss" text. */
@@ -267,13 +270,17 @@ function q1Batch(rows: readonly ChallengeRow[], options: ChallengeListOptions): 
     ? sql` where w.warename like ${sqlContains(options.nameContains, 'Q1')}`
     : sql``;
   const order = options.q1NewestFirst ? sql` order by l.starttime desc` : sql``;
+  const byStart = options.key === 'start';
+  // Keyed by start, each window's sales are summed on their own.
+  const start = byStart ? sql`, c.starttime` : sql``;
+  const sameStart = byStart ? sql` and s.starttime = l.starttime` : sql``;
   return sql`if object_id('tempdb..${Q1_TABLE}') is not null drop table ${Q1_TABLE};
-create table ${Q1_TABLE} (${tableColumns('Q1', options.withId)});
+create table ${Q1_TABLE} (${tableColumns('Q1', options.withId, byStart)});
 ${sqlJoin(inserts, sql``)}update l set l.sal_wareqty = s.saleqty
-  from #cle_ware_list l join (select c.busno, c.wareid, sum(r.saleqty) saleqty
+  from #cle_ware_list l join (select c.busno, c.wareid${start}, sum(r.saleqty) saleqty
     from #cle_ware_list c join r_sale r (nolock) on r.busno = c.busno and r.wareid = c.wareid
       and r.accdate >= c.starttime and r.accdate <= c.endtime
-    group by c.busno, c.wareid) s on s.busno = l.busno and s.wareid = l.wareid;
+    group by c.busno, c.wareid${start}) s on s.busno = l.busno and s.wareid = l.wareid${sameStart};
 select ${answerColumns('Q1', options, (c) => sql`convert(varchar(19), ${c}, 120)`)}
   from #cle_ware_list l join u_ware_q w (nolock) on w.wareid = l.wareid${filter}${order}`;
 }
@@ -307,7 +314,7 @@ begin
   if v_exists > 0 then
     execute immediate 'drop table ${table}';
   end if;
-  execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId)}) on commit delete rows';
+  execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId, options.key === 'start')}) on commit delete rows';
   execute immediate 'begin null; ${sqlJoin(inserts, sql``)}end;';
   execute immediate 'update ${table} l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s
     where s.busno = l.busno and s.wareid = l.wareid and s.accdate >= l.starttime and s.accdate <= l.endtime

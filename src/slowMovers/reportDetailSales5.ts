@@ -16,7 +16,7 @@ import { showNoStore } from '../reports/noStore';
 import { storeListSql } from '../reports/storeList.sql';
 import { answerRows } from '../common/erpAnswer';
 import { acceptChallenges, addBatch, sqlDeal } from './accept';
-import { findUnsalablehistoryList } from './historyTab';
+import { dealHistoryListRequestData, findUnsalablehistoryList, hisDealData } from './historyTab';
 import {
   bindInProgressList,
   dealListRequestData,
@@ -32,7 +32,7 @@ import {
   queryVar,
   showthDetail,
 } from './proposals';
-import { findUnsalableGradeList } from './reportCardTab';
+import { dealGradeListRequestData, findUnsalableGradeList, gradeDealData } from './reportCardTab';
 import { slowPage, storeMissing, TAB_PAGES, useScrollers } from './slowPage';
 import x1 from './img/x1.svg';
 import x2 from './img/x2.svg';
@@ -272,7 +272,11 @@ export const ReportList = {
   dealListRequestData,
   ingDealData,
   findUnsalablehistoryList,
+  dealHistoryListRequestData,
+  hisDealData,
   findUnsalableGradeList,
+  dealGradeListRequestData,
+  gradeDealData,
 };
 
 // The page object and the page functions, as the native host and the markup know them.

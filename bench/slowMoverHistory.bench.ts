@@ -1,0 +1,168 @@
+// The slow-mover page's history of 2,000 finished challenges and its report card over the
+// 2,000-store chain, and in Node the statement builders and the stand-in's answers for them.
+import { textOf } from '../src/common/sql.ts';
+import { historyListSql } from '../src/slowMovers/history.sql.ts';
+import { gradeWindows, reportCardPairQ2, reportCardSqlQ1 } from '../src/slowMovers/reportCard.sql.ts';
+import { finishedChallenges, gradeList } from '../devhost/cloud/challengeHistory.ts';
+import { historyStore } from '../devhost/demo/challengeSeeds.ts';
+import { benchCompany } from '../devhost/demo/index.ts';
+import { runStatement } from '../devhost/erp/catalogue.ts';
+import { sysIni } from '../devhost/erp/state.ts';
+import type { Session } from '../devhost/session.ts';
+import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
+import type { App } from '../e2e/harness.ts';
+import { benchCase, benchNodeCase, type CaseFigures } from './registry.ts';
+import { markTime, paintAfterMarks } from './storeListCases.ts';
+import '../devhost/erp/challengeHistory.ts';
+import '../devhost/erp/reportCard.ts';
+
+const PAGE = 'reportDetailSales5';
+const MARKS = ['history:firstScreen', 'history:allRows', 'card:drawn'];
+
+/** The benchmark chain's administrator on its showcase store, which holds 2,000 finished challenges. */
+async function benchStore(app: App): Promise<void> {
+  const admin = benchCompany.users.find((u) => u.admin)!;
+  const store = historyStore(benchCompany)!;
+  await app.api('secure', { set: { key_password: admin.password } });
+  await seedWebStorage(app, {
+    ...webLoginRecord(benchCompany, admin),
+    login_status: '1',
+    shop_busno: store.id,
+    firmName: store.name,
+  });
+  await app.context.addInitScript({ content: paintAfterMarks(MARKS) });
+}
+
+const painted = (app: App, name: string) =>
+  app.page
+    .waitForFunction(
+      (n) => (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[n],
+      name,
+      { timeout: 30_000, polling: 50 },
+    )
+    .then((h) => h.jsonValue())
+    .then(Number);
+
+/** The longest task between two moments of the page. */
+const longestTask = (app: App, from: number, to: number) =>
+  app.page.evaluate(
+    ([a, b]) =>
+      Math.max(
+        0,
+        ...(
+          window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
+        ).__bench.longTasks
+          .filter((t) => t.start + t.duration > a && t.start < b)
+          .map((t) => t.duration),
+      ),
+    [from, to],
+  );
+
+async function openTab(app: App, link: string): Promise<void> {
+  await app.page.waitForTimeout(600);
+  await app.page.locator(link).tap();
+}
+
+benchCase(
+  {
+    name: 'slow-mover history (2,000 finished challenges): first screen painted after the answer',
+    page: PAGE,
+    setup: benchStore,
+    async run(app) {
+      await openTab(app, '#wek_pt');
+      const at = await painted(app, 'history:firstScreen');
+      return at - (await markTime(app, 'history:answer'));
+    },
+  },
+  {
+    name: 'slow-mover history (2,000 finished challenges): every row drawn and scrollable after the answer',
+    page: PAGE,
+    setup: benchStore,
+    async run(app): Promise<CaseFigures> {
+      await openTab(app, '#wek_pt');
+      const all = await painted(app, 'history:allRows');
+      const answer = await markTime(app, 'history:answer');
+      const rows = await app.page.locator('#historyList .history-row').count();
+      if (rows < 2000) throw new Error(`history: ${rows} rows drawn`);
+      return { ms: all - answer, longestTaskMs: await longestTask(app, answer, all) };
+    },
+  },
+  {
+    name: 'slow-mover report card (2,000 ranked stores): card and best stores painted after the answer',
+    page: PAGE,
+    setup: benchStore,
+    async run(app) {
+      await openTab(app, '#mon_pt');
+      const at = await painted(app, 'card:drawn');
+      return at - (await markTime(app, 'card:answer'));
+    },
+  },
+);
+
+const RUNS = 7;
+const timed = (fn: () => void) => {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    fn();
+    times.push(performance.now() - started);
+  }
+  return times;
+};
+
+const now = Date.now();
+const customer = benchCompany.customerId!;
+const history = () => finishedChallenges(customer, historyStore(benchCompany)!.id, now);
+const session = { id: 'bench', extra: new Map() } as unknown as Session;
+const answer = (line: 'Q1' | 'Q2', texts: string[]) => {
+  const out = runStatement(texts, {
+    session,
+    company: benchCompany,
+    line,
+    ini: sysIni(session, benchCompany),
+  });
+  if (!out.name) throw new Error('the stand-in did not know the statement');
+};
+const historyTexts = (line: 'Q1' | 'Q2', records = history()) => {
+  const { statement, select } = historyListSql(line, records, '', benchCompany.q2CompanyId);
+  return select ? [textOf(statement), textOf(select)] : [textOf(statement)];
+};
+const cardTexts = (line: 'Q1' | 'Q2') => {
+  const windows = gradeWindows(gradeList(customer, now), line);
+  return line === 'Q1'
+    ? [textOf(reportCardSqlQ1(windows))]
+    : reportCardPairQ2(windows, benchCompany.q2CompanyId).map(textOf);
+};
+
+benchNodeCase(
+  ...(['Q1', 'Q2'] as const).flatMap((line) => [
+    {
+      name: `slow-mover history builder, 2,000 records, ${line}`,
+      page: PAGE,
+      run: async () => {
+        const records = history();
+        return timed(() => historyTexts(line, records));
+      },
+    },
+    {
+      name: `slow-mover report card builder, 2,000 records, ${line}`,
+      page: PAGE,
+      run: async () => {
+        const records = gradeList(customer, now);
+        return timed(() => {
+          const windows = gradeWindows(records, line);
+          if (line === 'Q1') textOf(reportCardSqlQ1(windows));
+          else reportCardPairQ2(windows, benchCompany.q2CompanyId).map(textOf);
+        });
+      },
+    },
+    {
+      name: `slow-mover stand-in answers, ${line}: 2,000 history rows, 2,000 ranked stores`,
+      page: PAGE,
+      run: async () => {
+        const texts = [historyTexts(line), cardTexts(line)];
+        return texts.flatMap((t) => timed(() => answer(line, t)));
+      },
+    },
+  ]),
+);

@@ -1,0 +1,147 @@
+// The stand-in ERP's report card ranking, on both lines: per store, the sales and their cost of
+// the challenged wares within each window (the ware's sale lines at the store), the current stock
+// value from the store's batches, ranked by cost over stock value, ties by store number.
+import { reportCardPairQ2, reportCardSqlQ1 } from '../../src/slowMovers/reportCard.sql.ts';
+import type { ChallengeRow } from '../../src/slowMovers/reportDetailSales5.sql.ts';
+import { cloudNow } from '../cloud/clock.ts';
+import { cents, saleAmounts, storeBatches } from '../demo/challengeSeeds.ts';
+import type { DemoCompany } from '../demo/index.ts';
+import { wareSales } from '../demo/wareSales.ts';
+import { registerStatements, statementPattern, type ErpLine, type ErpStatement } from './catalogue.ts';
+import { withStoreRun, type Match } from './groupSales.ts';
+
+/** "yyyy-mm-dd[ hh:mi:ss]" as local time. */
+function readTime(text: string): Date {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
+  if (!m) throw new Error('report card: a time that does not read');
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+}
+
+/** The store's stock value at purchase price: each batch's quantity × price to two decimals. */
+export function stockValue(company: DemoCompany, busno: string): number {
+  return cents(
+    storeBatches(company, busno)
+      .filter((b) => b.wareqty !== 0)
+      .reduce((sum, b) => sum + cents(b.wareqty * b.purprice), 0),
+  );
+}
+
+interface StoreTotal {
+  busno: string;
+  realamt: number;
+  puramt: number;
+  wares: Set<string>;
+}
+
+/** The nine answer columns per store of the windows, best ratio first. */
+export function reportCardRows(
+  company: DemoCompany,
+  windows: readonly ChallengeRow[],
+  line: ErpLine,
+  now: Date,
+  sales: typeof wareSales = wareSales,
+): string[][] {
+  const keys = new Set<string>();
+  const totals = new Map<string, StoreTotal>();
+  for (const w of windows) {
+    const key = [w.busno, w.wareid, w.start, w.end].join('|');
+    if (keys.has(key)) throw new Error('report card: a window key twice (primary key)');
+    keys.add(key);
+    const total = totals.get(w.busno) ?? { busno: w.busno, realamt: 0, puramt: 0, wares: new Set<string>() };
+    totals.set(w.busno, total);
+    total.wares.add(w.wareid);
+    for (const sale of sales(w.busno, w.wareid, readTime(w.start), readTime(w.end), now)) {
+      const { realamt, puramt } = saleAmounts(w.wareid, sale.qty);
+      total.realamt += realamt;
+      total.puramt += puramt;
+    }
+  }
+  const stores = new Map(company.stores.map((s) => [s.id, s]));
+  const ranked = [...totals.values()].flatMap((t) => {
+    const store = stores.get(t.busno);
+    if (!store) return [];
+    const stock = stockValue(company, t.busno);
+    return [{ ...t, store, stock, ratio: stock === 0 ? 0 : cents(t.puramt) / stock }];
+  });
+  ranked.sort((a, b) => b.ratio - a.ratio || (a.busno < b.busno ? -1 : a.busno > b.busno ? 1 : 0));
+  return ranked.map((r, i) => [
+    String(i + 1),
+    r.busno,
+    r.store.fullName,
+    String(r.wares.size),
+    r.realamt.toFixed(4),
+    r.puramt.toFixed(4),
+    r.stock.toFixed(4),
+    r.ratio === 0 ? '0' : r.ratio.toFixed(10),
+    line === 'Q1' ? r.store.shortName : r.store.shortName || r.store.fullName,
+  ]);
+}
+
+const unquote = (literal: string, depth: number) =>
+  literal.slice(depth, literal.length - depth).replace(new RegExp(`'{${depth * 2}}`, 'g'), "'");
+
+/** One window insert of a line: its values read back as a row. */
+function windowItem(line: ErpLine): { item: RegExp; read: (raw: string) => string } {
+  const depth = line === 'Q1' ? 1 : 2;
+  const q = "'".repeat(depth);
+  const text = `${q}(?:[^']|${q}${q})*${q}`;
+  const number = '\\(?-?\\d+(?:\\.\\d+)?\\)?';
+  const source = (group: (x: string) => string) => {
+    const time =
+      line === 'Q1'
+        ? `convert\\(datetime, ${group(text)}, 120\\)`
+        : `to_date\\(${group(text)}, ''yyyy-mm-dd hh24:mi:ss''\\)`;
+    const values = `${group(text)}, ${group(text)}, ${time}, ${time}, ${group(number)}`;
+    const insert = `insert into ${line === 'Q1' ? '#' : ''}rlt_ware_list \\(busno, wareid, starttime, endtime, cel_wareqty\\) values \\(${values}\\);`;
+    return line === 'Q1' ? `${insert} ` : `sql_str := sql_str \\|\\| '${insert} '; `;
+  };
+  const parts = new RegExp(`^${source((x) => `(${x})`)}$`);
+  // The run's item captures the whole insert; its parts are read again from it.
+  const item = new RegExp(`(${source((x) => `(?:${x})`)})`);
+  return {
+    item,
+    read: (raw) => {
+      const m = parts.exec(raw);
+      if (!m) throw new Error('report card: an insert that does not read');
+      const [, busno, wareid, start, end, quantity] = m;
+      return JSON.stringify({
+        busno: unquote(busno, depth),
+        wareid: unquote(wareid, depth),
+        start: unquote(start, depth),
+        end: unquote(end, depth),
+        quantity: Number(quantity.replace(/[()]/g, '')),
+        id: '',
+      } satisfies ChallengeRow);
+    },
+  };
+}
+
+function cardMatcher(line: ErpLine): Match {
+  // The inserts follow the window table's creation (Q1) or the opening of the insert block (Q2).
+  const anchor =
+    line === 'Q1' ? 'primary key (busno, wareid, starttime, endtime)); ' : "sql_str := 'begin '; ";
+  const { item, read } = windowItem(line);
+  const rest = statementPattern((m) =>
+    line === 'Q1' ? reportCardSqlQ1([]) : reportCardPairQ2([], m.number('q2companyId')),
+  );
+  return withStoreRun(rest, anchor, item, read);
+}
+
+const entries: ErpStatement[] = (['Q1', 'Q2'] as const).map((line) => ({
+  name: 'slowMovers.reportCard',
+  line,
+  match: cardMatcher(line),
+  rows: (p, { company, session }) => {
+    if (line === 'Q2' && Number(p.q2companyId) !== Number(company.q2CompanyId)) return [];
+    const windows = (p.stores as string[]).map((s) => JSON.parse(s) as ChallengeRow);
+    try {
+      return reportCardRows(company, windows, line, new Date(cloudNow(session)));
+    } catch (e) {
+      // The Q2 block rolls back on any error: the select finds no rows.
+      if (line === 'Q2') return [];
+      throw e;
+    }
+  },
+}));
+registerStatements(entries);
