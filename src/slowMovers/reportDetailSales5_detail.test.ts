@@ -100,6 +100,9 @@ async function load(
   return { page, fake };
 }
 
+/** A touch that ends on an element. */
+const touchEnd = (target: Element | null) =>
+  target?.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
 const textOf = (id: string) => document.getElementById(id)?.textContent ?? '';
 const summary = () =>
   ['sum_varieties', 'sum_start', 'sum_left', 'sum_quantity', 'sum_rest', 'sum_yesterday', 'sum_total'].map(
@@ -270,7 +273,7 @@ describe('the comment thread', () => {
     });
     if (which !== null) scrollerClick(commentAt(which));
     field().value = '好';
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(addCalls()[0].fields).toEqual({
       dateTime: expect.any(String),
@@ -337,10 +340,10 @@ describe('the comment thread', () => {
     await load('android', JSON.stringify([answerRow('3')]), {
       cloud: { '/comments/commentsAdd': () => replies.shift()! },
     });
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(commentRows()).toHaveLength(4);
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(commentRows()).toHaveLength(0);
     expect(addCalls()[0].fields.content).toBe('');
@@ -352,7 +355,7 @@ describe('the comment thread', () => {
     });
     const area = document.getElementById('comment_area')!;
     expect(area.style.height).toBe('540px');
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(area.style.height).toBe('');
   });

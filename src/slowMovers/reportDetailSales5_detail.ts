@@ -25,6 +25,8 @@ import pictureIcon from './img/detail-picture.svg';
 import clearIcon from './img/detail-clear.svg';
 
 export const PAGE_ID = 'main_page_instant';
+/** The header's title, its trailing blank included. */
+export const TITLE = '挑战滞销品 ';
 export const AREA_ID = 'list_content';
 /** The comments' resource type for slow-mover challenges. */
 export const RESOURCE_TYPE = 'u_dead_stock_challenge';
@@ -344,7 +346,8 @@ export const ReportList = {
     for (const reply of Array.from(document.querySelectorAll('.quick-reply')))
       on(reply, 'click', () => ReportList.commentsAdd(reply.textContent ?? ''));
     on(el('picture_add'), 'click', () => ReportList.upPicComment());
-    on(el('send_btn'), 'click', () => ReportList.commentsAdd());
+    // At the touch's end: the field's blur that follows may move the bar before a click would land.
+    on(el('send_btn'), 'touchend', () => ReportList.commentsAdd());
     on(el('discuss_form'), 'submit', (e) => {
       e.preventDefault();
       ReportList.commentsAdd();
@@ -593,6 +596,8 @@ export function getHeight(px: number | string): void {
 /** Android: called by the host; nothing to do. */
 export function toBottom(): void {}
 
+const title = el('header_middle');
+if (title) title.textContent = TITLE;
 const toggle = el('panel_toggle') as HTMLImageElement | null;
 if (toggle) toggle.src = openIcon;
 (el('picture_add') as HTMLImageElement | null)?.setAttribute('src', pictureIcon);

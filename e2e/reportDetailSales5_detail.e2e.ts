@@ -1,0 +1,237 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../src/settings.ts';
+import { seededChallenges, type ChallengeRecordRow } from '../devhost/cloud/challenges.ts';
+import { CHALLENGE_RESOURCE, seedSize } from '../devhost/cloud/comments.ts';
+import { demoCompany, findUser, southCompany, type DemoCompany } from '../devhost/demo/index.ts';
+import { summaryRows } from '../devhost/erp/challengeDetail.ts';
+import { logIn, logInScanned, settle, tap } from './accountFlow.ts';
+import { newApp, platforms, type App } from './harness.ts';
+import { drag } from './touch.ts';
+
+const DETAIL = 'reportDetailSales5_detail.html';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/** The first store of a company with seeded running challenges. */
+const seededStore = (company: DemoCompany, now: Date) =>
+  company.stores.find((s) => seededChallenges(company, s.id, now).length > 0)!;
+
+/** The hand-off of a running challenge as the in-progress tab writes it (Q1 start: midnight). */
+function handOff(company: DemoCompany, record: ChallengeRecordRow, now: Date): Record<string, string> {
+  const start = record.start_time.slice(0, company.line === 'Q2' ? 19 : 10);
+  const startDate = new Date(`${record.start_time.slice(0, 10)}T00:00:00`);
+  const end = new Date(startDate.getTime() + 21 * 86_400_000);
+  const left = Math.round((end.getTime() - new Date(dayText(now) + 'T00:00:00').getTime()) / 86_400_000);
+  return {
+    shop_busno: record.busno,
+    busno: record.busno,
+    tid: record.id,
+    wareid: record.varieties_no,
+    varieties: record.varieties,
+    starttime: company.line === 'Q2' ? start : `${start} 00:00:00`,
+    lefttime: String(left),
+    jstz: '',
+    start_inventory: record.start_inventory,
+  };
+}
+
+const text = (app: App, id: string) => app.page.locator(`#${id}`).textContent();
+const commentCount = async (app: App) => (await app.page.locator('#comment_table tr[data-key]').count()) / 2;
+const lastAuthor = (app: App) => app.page.locator('#comment_table .c-author').last().textContent();
+const lastContent = (app: App) => app.page.locator('#comment_table .c-content').last().textContent();
+const threadAsks = async (app: App) =>
+  (await app.api<{ method: string }[]>('cloudRequests')).filter(
+    (r) => r.method === '/comments/findCommentsList',
+  ).length;
+const summaryAsks = async (app: App) =>
+  (await app.api<{ statement: string | null }[]>('erpRequests')).filter(
+    (r) => r.statement === 'challenges.summary',
+  ).length;
+/** Whether the last picture of the thread has loaded from the picture host. */
+const lastPictureLoaded = (app: App) =>
+  app.page.evaluate((host) => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('#comment_table .c-content img'));
+    const img = imgs.at(-1);
+    return !!img && img.src.startsWith(host) && img.complete && img.naturalWidth > 0;
+  }, settings.iosPictureHost);
+
+/** Opens the detail of a running challenge with its hand-off in place; until its thread shows. */
+async function openDetail(app: App, company: DemoCompany, record: ChallengeRecordRow): Promise<void> {
+  const now = new Date(await app.page.evaluate(() => Date.now()));
+  await app.page.evaluate(
+    (values) => {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    },
+    handOff(company, record, now),
+  );
+  await app.open(DETAIL);
+  const size = seedSize(company.customerId ?? '', record.id, now.getTime()) ?? 0;
+  await expect.poll(() => commentCount(app)).toBe(size);
+  await expect.poll(() => app.loadingShown()).toBe(false);
+  await settle(app);
+}
+
+/** The summary as the stand-in computes it for the hand-off. */
+async function expectSummary(app: App, company: DemoCompany, record: ChallengeRecordRow): Promise<void> {
+  const now = new Date(await app.page.evaluate(() => Date.now()));
+  const h = handOff(company, record, now);
+  const start = h.starttime.length > 10 ? h.starttime : `${h.starttime} 00:00:00`;
+  const end = new Date(new Date(start.replace(' ', 'T')).getTime() + 21 * 86_400_000);
+  const endText = `${dayText(end)} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
+  const line = company.line === 'Q2' ? 'Q2' : 'Q1';
+  const [row] = summaryRows(
+    company,
+    { busno: h.busno, wareid: h.wareid, start, end: endText, quantity: Number(h.start_inventory) },
+    now,
+    line,
+  );
+  const challenged = Number(h.start_inventory);
+  const total = Math.min(Number(row[5] || 0), challenged);
+  await expect.poll(() => text(app, 'sum_varieties')).toBe(record.varieties);
+  expect(await text(app, 'sum_start')).toBe(record.start_time.slice(0, 10));
+  expect(await text(app, 'sum_left')).toBe(`${h.lefttime}天`);
+  expect(await text(app, 'sum_quantity')).toBe(String(challenged));
+  expect(await text(app, 'sum_total')).toBe(String(total));
+  expect(await text(app, 'sum_yesterday')).toBe(String(Number(row[6] || 0)));
+  expect((await text(app, 'sum_rest'))?.startsWith(String(challenged - total))).toBe(true);
+}
+
+describe.each(platforms)('challenge detail on %s', (platform) => {
+  let app: App;
+  afterEach(() => app?.close());
+
+  it('Q1: summary and thread; text, quick reply, reply, picture, cancelled pick, pull-down', async () => {
+    app = await newApp(platform);
+    await logIn(app, platform);
+    const now = new Date(await app.page.evaluate(() => Date.now()));
+    const store = seededStore(demoCompany, now);
+    const seeds = seededChallenges(demoCompany, store.id, now);
+    const first = seeds.find((r) => r.id.endsWith('-1'))!;
+    await openDetail(app, demoCompany, first);
+    await expectSummary(app, demoCompany, first);
+    expect(await app.page.title()).toBe('挑战滞销品');
+    expect(await text(app, 'header_middle')).toBe('挑战滞销品 ');
+
+    // Portraits from the picture host and the default one; a reply line; a picture loaded.
+    const portraits = await app.page
+      .locator('.c-portrait img')
+      .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    expect(portraits.some((src) => src.startsWith(settings.iosPictureHost))).toBe(true);
+    expect(await app.page.locator('#comment_table .c-author', { hasText: ' 回复 ' }).count()).toBeGreaterThan(
+      0,
+    );
+    await expect
+      .poll(() =>
+        app.page
+          .locator('#comment_table .c-content img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+
+    const me = findUser(demoCompany, settings.demo.loginName)!;
+    const count = await commentCount(app);
+    // A text comment.
+    await tap(app, '#discuss');
+    await app.page.locator('#discuss').fill('今天卖出三盒');
+    await tap(app, '#send_btn');
+    await expect.poll(() => lastContent(app)).toBe('今天卖出三盒');
+    expect(await lastAuthor(app)).toBe(me.username);
+    expect(await app.page.locator('#discuss').inputValue()).toBe('');
+
+    // A quick reply: the panel closes.
+    await tap(app, '#panel_toggle');
+    await expect.poll(() => app.page.locator('#quick_page').isVisible()).toBe(true);
+    await tap(app, '.quick-reply >> text=good job');
+    expect(await app.page.locator('#quick_page').isVisible()).toBe(false);
+    await expect.poll(() => lastContent(app)).toBe('good job');
+
+    // A reply to a selected comment of someone else.
+    const other = app.page.locator('#comment_table tr[data-key]').filter({
+      has: app.page.locator('.c-author'),
+    });
+    const otherNames = await other.evaluateAll(
+      (rows, mine) => rows.map((r) => (r as HTMLElement).dataset.name).filter((n) => n !== mine),
+      me.username,
+    );
+    const target = otherNames[0]!;
+    await app.page.locator(`#comment_table tr[data-name="${target}"] .c-author`).first().tap();
+    await settle(app);
+    expect(await app.page.locator('#comment_table tr.active').count()).toBe(2);
+    await app.page.locator('#discuss').fill('收到');
+    await tap(app, '#send_btn');
+    await expect.poll(() => lastAuthor(app)).toBe(`${me.username} 回复 ${target}`);
+    expect(await commentCount(app)).toBe(count + 3);
+    // The selection stays: the next touch leaves none selected.
+    await app.page.locator('#comment_table .c-author').first().tap();
+    await settle(app);
+    expect(await app.page.locator('#comment_table tr.active').count()).toBe(0);
+
+    // A picture: the host gets the seven values, the picture shows.
+    await tap(app, '#panel_toggle');
+    await tap(app, '#tab_picture');
+    await tap(app, '#picture_add');
+    const expected = [
+      String(demoCompany.customerId),
+      CHALLENGE_RESOURCE,
+      first.id,
+      me.userid,
+      '',
+      '',
+      me.username,
+    ];
+    if (platform === 'android')
+      expect((await app.calls('upPicComment')).map((c) => c.args)).toEqual([expected]);
+    else
+      expect((await app.calls('uploadPic')).map((c) => c.args)).toEqual([
+        [
+          {
+            customerId: expected[0],
+            resourceType: expected[1],
+            resourceId: expected[2],
+            fromUserid: expected[3],
+            toUsername: '',
+            toUserid: '',
+            fromUsername: expected[6],
+          },
+        ],
+      ]);
+    await expect.poll(() => commentCount(app)).toBe(count + 4);
+    await expect.poll(() => lastPictureLoaded(app)).toBe(true);
+
+    // A cancelled pick adds nothing: the next good pick adds one.
+    await app.api('picker', { mode: 'cancel' });
+    await tap(app, '#picture_add');
+    const op = platform === 'android' ? 'upPicComment' : 'uploadPic';
+    await expect.poll(async () => (await app.calls(op)).length).toBe(2);
+    await tap(app, '#picture_add');
+    await expect.poll(async () => (await app.calls(op)).length).toBe(3);
+    await expect.poll(() => commentCount(app)).toBe(count + 5);
+    await expect.poll(() => lastPictureLoaded(app)).toBe(true);
+
+    // Pull-down: the summary again, then the thread.
+    const summaries = await summaryAsks(app);
+    const threads = await threadAsks(app);
+    const cdp = await app.context.newCDPSession(app.page);
+    await drag(app, cdp, '#list_content', { dy: 240, steps: 12 });
+    await expect.poll(() => summaryAsks(app)).toBe(summaries + 1);
+    await expect.poll(() => threadAsks(app)).toBe(threads + 1);
+    await expect.poll(() => commentCount(app)).toBe(count + 5);
+  });
+
+  it('Q2: the summary on the Oracle line; the store of two comments', async () => {
+    app = await newApp(platform);
+    await logInScanned(app, platform, southCompany, southCompany.users[0]);
+    const now = new Date(await app.page.evaluate(() => Date.now()));
+    const store = seededStore(southCompany, now);
+    const second = seededChallenges(southCompany, store.id, now).find((r) => r.id.endsWith('-2'))!;
+    await openDetail(app, southCompany, second);
+    await expectSummary(app, southCompany, second);
+    expect(await commentCount(app)).toBe(2);
+    if (platform === 'ios')
+      expect(await app.page.locator('#comment_area').evaluate((e) => (e as HTMLElement).style.height)).toBe(
+        '540px',
+      );
+  });
+});
