@@ -107,6 +107,7 @@ export const groupReportsOn = (session: Session) => session.config[SWITCH_KEY] =
 
 /** The cached records as the report home receives them, switched to the group reports when asked. */
 function groupSwitched(session: Session, answer: string): string {
+  answer = slowMoverSwitched(session, answer);
   if (!groupReportsOn(session)) return answer;
   const records = JSON.parse(answer) as ReportRecord[];
   return JSON.stringify(
@@ -122,20 +123,70 @@ registerApi({
   },
 });
 
-startPageSections.push(
-  () => `<h2>区域报表</h2>
-<p>打开后，报表首页的“销售速报”和“销售速报门店详情”两行改为打开区域速报和区域速报门店详情（按门店分组）。</p>
-<p><label><input type="checkbox" id="group-reports"> 报表首页打开区域报表</label></p>
+/** A start-page section with one checkbox bound to a devhost switch api. */
+export function switchSection(title: string, text: string, id: string, api: string, label: string): string {
+  return `<h2>${title}</h2>
+<p>${text}</p>
+<p><label><input type="checkbox" id="${id}"> ${label}</label></p>
 <script>
 (function () {
-  var box = document.getElementById('group-reports');
+  var box = document.getElementById('${id}');
   var send = function (body) {
-    return fetch('/__devhost/api/groupReports', { method: 'POST', headers: { 'Content-Type': 'application/json' },
+    return fetch('/__devhost/api/${api}', { method: 'POST', headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body) }).then(function (r) { return r.json(); })
       .then(function (state) { box.checked = !!state.on; });
   };
   send({});
   box.addEventListener('change', function () { send({ on: box.checked }); });
 })();
-</script>`,
+</script>`;
+}
+
+startPageSections.push(() =>
+  switchSection(
+    '区域报表',
+    '打开后，报表首页的“销售速报”和“销售速报门店详情”两行改为打开区域速报和区域速报门店详情（按门店分组）。',
+    'group-reports',
+    'groupReports',
+    '报表首页打开区域报表',
+  ),
+);
+
+// ---- The slow-mover report switch ----
+
+/** The slow-mover challenge's record, which the switch puts third in every company's list. */
+export const SLOW_MOVER_REPORT: ReportRecord = {
+  reportId: '32',
+  reportName: '挑战滞销品',
+  reportDesc: '本店滞销品挑战：新的挑战、正在挑战、历史挑战和成绩单',
+  reportRedirect: 'reportDetailSales5.html',
+  reportImg: 'upload/report/tzzxp.png',
+};
+const SLOW_SWITCH_KEY = 'slowMoverReport';
+
+export const slowMoverReportOn = (session: Session) => session.config[SLOW_SWITCH_KEY] === true;
+
+/** Under the switch the report home's third row is the slow-mover challenge. */
+function slowMoverSwitched(session: Session, answer: string): string {
+  if (!slowMoverReportOn(session)) return answer;
+  const records = JSON.parse(answer) as ReportRecord[];
+  return JSON.stringify(records.map((r, i) => (i === 2 ? SLOW_MOVER_REPORT : r)));
+}
+
+registerApi({
+  /** {on: boolean} sets the switch; answers its state. */
+  slowMoverReport: (session, body) => {
+    if (typeof body.on === 'boolean') session.config[SLOW_SWITCH_KEY] = body.on;
+    return { on: slowMoverReportOn(session) };
+  },
+});
+
+startPageSections.push(() =>
+  switchSection(
+    '挑战滞销品',
+    '打开后，报表首页的第三行改为“挑战滞销品”（每个演示连锁、两条 ERP 线路都一样）。',
+    'slow-mover-report',
+    'slowMoverReport',
+    '报表首页显示挑战滞销品',
+  ),
 );

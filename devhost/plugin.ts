@@ -58,11 +58,13 @@ import './native-authority.ts';
 import './native-myZorva.ts';
 import './cloud/appSet.ts';
 import './cloud/feedback.ts';
+import './erp/slowMovers.ts';
+import './cloud/unsalable.ts';
+import './erp/challenges.ts';
+import './cloud/challenges.ts';
 import './native-pictures.ts';
 import './cloud/comments.ts';
 import './native-slowMovers.ts';
-import './erp/challenges.ts';
-import './cloud/challenges.ts';
 import './erp/challengeDetail.ts';
 
 export const USER_AGENTS = {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../src/settings.ts';
-import { seededChallenges, type ChallengeRecordRow } from '../devhost/cloud/challenges.ts';
-import { CHALLENGE_RESOURCE, seedSize } from '../devhost/cloud/comments.ts';
+import { CHALLENGE_RESOURCE } from '../devhost/cloud/comments.ts';
 import { demoCompany, findUser, southCompany, type DemoCompany } from '../devhost/demo/index.ts';
 import { summaryRows } from '../devhost/erp/challengeDetail.ts';
 import { logIn, logInScanned, settle, tap } from './accountFlow.ts';
@@ -9,32 +8,23 @@ import { newApp, platforms, type App } from './harness.ts';
 import { drag } from './touch.ts';
 
 const DETAIL = 'reportDetailSales5_detail.html';
+const REPORT = 'reportDetailSales5.html';
+const HAND_OFF = ['busno', 'tid', 'wareid', 'varieties', 'starttime', 'lefttime', 'jstz', 'start_inventory'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
-/** The first store of a company with seeded running challenges. */
-const seededStore = (company: DemoCompany, now: Date) =>
-  company.stores.find((s) => seededChallenges(company, s.id, now).length > 0)!;
-
-/** The hand-off of a running challenge as the in-progress tab writes it (Q1 start: midnight). */
-function handOff(company: DemoCompany, record: ChallengeRecordRow, now: Date): Record<string, string> {
-  const start = record.start_time.slice(0, company.line === 'Q2' ? 19 : 10);
-  const startDate = new Date(`${record.start_time.slice(0, 10)}T00:00:00`);
-  const end = new Date(startDate.getTime() + 21 * 86_400_000);
-  const left = Math.round((end.getTime() - new Date(dayText(now) + 'T00:00:00').getTime()) / 86_400_000);
-  return {
-    shop_busno: record.busno,
-    busno: record.busno,
-    tid: record.id,
-    wareid: record.varieties_no,
-    varieties: record.varieties,
-    starttime: company.line === 'Q2' ? start : `${start} 00:00:00`,
-    lefttime: String(left),
-    jstz: '',
-    start_inventory: record.start_inventory,
-  };
-}
+/** The hand-off the in-progress tab wrote. */
+const handOffOf = (app: App) =>
+  app.page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k) ?? ''])),
+    HAND_OFF,
+  );
+const runningAsks = async (app: App) =>
+  (await app.api<{ method: string }[]>('cloudRequests')).filter(
+    (r) => r.method === '/unsalable/findUnsalablelist',
+  ).length;
 
 const text = (app: App, id: string) => app.page.locator(`#${id}`).textContent();
 const commentCount = async (app: App) => (await app.page.locator('#comment_table tr[data-key]').count()) / 2;
@@ -56,40 +46,54 @@ const lastPictureLoaded = (app: App) =>
     return !!img && img.src.startsWith(host) && img.complete && img.naturalWidth > 0;
   }, settings.iosPictureHost);
 
-/** Opens the detail of a running challenge with its hand-off in place; until its thread shows. */
-async function openDetail(app: App, company: DemoCompany, record: ChallengeRecordRow): Promise<void> {
-  const now = new Date(await app.page.evaluate(() => Date.now()));
-  await app.page.evaluate(
-    (values) => {
-      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
-    },
-    handOff(company, record, now),
-  );
-  await app.open(DETAIL);
-  const size = seedSize(company.customerId ?? '', record.id, now.getTime()) ?? 0;
-  await expect.poll(() => commentCount(app)).toBe(size);
+/** From the report home: 挑战滞销品, 正在挑战, then the row; until its summary and thread show. */
+async function openFromInProgress(
+  app: App,
+  company: DemoCompany,
+  row: number,
+): Promise<Record<string, string>> {
+  await app.page.locator('#reportList li', { hasText: '挑战滞销品' }).tap();
+  await app.page.waitForURL(`**/${REPORT}`);
   await expect.poll(() => app.loadingShown()).toBe(false);
   await settle(app);
+  await tap(app, '#day_pt');
+  await expect.poll(() => app.page.locator('#ingList .ing-row').count()).toBeGreaterThan(row);
+  await settle(app);
+  await app.page.locator('#ingList .ing-row').nth(row).tap();
+  await app.page.waitForURL(`**/${DETAIL}`);
+  const handOff = await handOffOf(app);
+  const thread = await app.api<unknown[]>('comments', {
+    customerId: String(company.customerId),
+    resourceId: handOff.tid,
+  });
+  await expect.poll(() => commentCount(app)).toBe(thread.length);
+  await expect.poll(() => app.loadingShown()).toBe(false);
+  await settle(app);
+  return handOff;
 }
 
 /** The summary as the stand-in computes it for the hand-off. */
-async function expectSummary(app: App, company: DemoCompany, record: ChallengeRecordRow): Promise<void> {
+async function expectSummary(app: App, company: DemoCompany, h: Record<string, string>): Promise<void> {
   const now = new Date(await app.page.evaluate(() => Date.now()));
-  const h = handOff(company, record, now);
-  const start = h.starttime.length > 10 ? h.starttime : `${h.starttime} 00:00:00`;
-  const end = new Date(new Date(start.replace(' ', 'T')).getTime() + 21 * 86_400_000);
-  const endText = `${dayText(end)} ${pad(end.getHours())}:${pad(end.getMinutes())}:${pad(end.getSeconds())}`;
+  const start = new Date(h.starttime.slice(0, 19).replace(' ', 'T'));
+  const end = new Date(start.getTime() + 21 * 86_400_000);
   const line = company.line === 'Q2' ? 'Q2' : 'Q1';
   const [row] = summaryRows(
     company,
-    { busno: h.busno, wareid: h.wareid, start, end: endText, quantity: Number(h.start_inventory) },
+    {
+      busno: h.busno,
+      wareid: h.wareid,
+      start: timeText(start),
+      end: timeText(end),
+      quantity: Number(h.start_inventory),
+    },
     now,
     line,
   );
   const challenged = Number(h.start_inventory);
   const total = Math.min(Number(row[5] || 0), challenged);
-  await expect.poll(() => text(app, 'sum_varieties')).toBe(record.varieties);
-  expect(await text(app, 'sum_start')).toBe(record.start_time.slice(0, 10));
+  await expect.poll(() => text(app, 'sum_varieties')).toBe(h.varieties);
+  expect(await text(app, 'sum_start')).toBe(h.starttime.slice(0, 10));
   expect(await text(app, 'sum_left')).toBe(`${h.lefttime}天`);
   expect(await text(app, 'sum_quantity')).toBe(String(challenged));
   expect(await text(app, 'sum_total')).toBe(String(total));
@@ -101,14 +105,11 @@ describe.each(platforms)('challenge detail on %s', (platform) => {
   let app: App;
   afterEach(() => app?.close());
 
-  it('Q1: summary and thread; text, quick reply, reply, picture, cancelled pick, pull-down', async () => {
+  it('Q1: from 正在挑战 a row opens summary and thread; text, quick reply, reply, picture, cancelled pick, pull-down, back', async () => {
     app = await newApp(platform);
+    await app.api('slowMoverReport', { on: true });
     await logIn(app, platform);
-    const now = new Date(await app.page.evaluate(() => Date.now()));
-    const store = seededStore(demoCompany, now);
-    const seeds = seededChallenges(demoCompany, store.id, now);
-    const first = seeds.find((r) => r.id.endsWith('-1'))!;
-    await openDetail(app, demoCompany, first);
+    const first = await openFromInProgress(app, demoCompany, 0);
     await expectSummary(app, demoCompany, first);
     expect(await app.page.title()).toBe('挑战滞销品');
     expect(await text(app, 'header_middle')).toBe('挑战滞销品 ');
@@ -175,7 +176,7 @@ describe.each(platforms)('challenge detail on %s', (platform) => {
     const expected = [
       String(demoCompany.customerId),
       CHALLENGE_RESOURCE,
-      first.id,
+      first.tid,
       me.userid,
       '',
       '',
@@ -218,15 +219,21 @@ describe.each(platforms)('challenge detail on %s', (platform) => {
     await expect.poll(() => summaryAsks(app)).toBe(summaries + 1);
     await expect.poll(() => threadAsks(app)).toBe(threads + 1);
     await expect.poll(() => commentCount(app)).toBe(count + 5);
+
+    // Back: 正在挑战 again, reloaded.
+    const asked = await runningAsks(app);
+    await tap(app, '#header_left');
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe(`/${REPORT}`);
+    await expect.poll(() => app.page.locator('#condition_wrap a.active span').textContent()).toBe('正在挑战');
+    await expect.poll(() => runningAsks(app)).toBeGreaterThan(asked);
+    await expect.poll(() => app.page.locator('#ingList .ing-row').count()).toBeGreaterThan(0);
   });
 
-  it('Q2: the summary on the Oracle line; the store of two comments', async () => {
+  it('Q2: from 正在挑战 the second row: the summary on the Oracle line, a thread of two', async () => {
     app = await newApp(platform);
+    await app.api('slowMoverReport', { on: true });
     await logInScanned(app, platform, southCompany, southCompany.users[0]);
-    const now = new Date(await app.page.evaluate(() => Date.now()));
-    const store = seededStore(southCompany, now);
-    const second = seededChallenges(southCompany, store.id, now).find((r) => r.id.endsWith('-2'))!;
-    await openDetail(app, southCompany, second);
+    const second = await openFromInProgress(app, southCompany, 1);
     await expectSummary(app, southCompany, second);
     expect(await commentCount(app)).toBe(2);
     if (platform === 'ios')

@@ -121,6 +121,11 @@ export const pages: PageEntry[] = [
   },
   { name: 'myZorva/howToLogin', address: 'myZorva/howToLogin.html', source: 'src/myZorva/howToLogin.html' },
   {
+    name: 'reportDetailSales5',
+    address: 'reportDetailSales5.html',
+    source: 'src/slowMovers/reportDetailSales5.html',
+  },
+  {
     name: 'reportDetailSales5_detail',
     address: 'reportDetailSales5_detail.html',
     source: 'src/slowMovers/reportDetailSales5_detail.html',

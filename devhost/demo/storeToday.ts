@@ -5,6 +5,7 @@
 import type { DemoCompany, DemoStore } from './companies.ts';
 import { seeded } from './random.ts';
 import { storeDaySales } from './sales.ts';
+import { wareOf } from './wares.ts';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -233,4 +234,168 @@ export function replenishmentCounts(rep: Replenishment, now: Date): Replenishmen
     delivering: values.filter((v) => v.s1 > 0).length,
     short: shortItems(rep, now).length,
   };
+}
+
+// ---- Stock for the slow-mover proposals ----
+
+/** A ware of a store's stock: its master data and its stock summary (u_store_m / t_store_h). */
+export interface StockLine {
+  wareid: string;
+  warename: string;
+  warespec: string;
+  /** The ERP sometimes holds the text "NULL". */
+  producer: string;
+  wareunit: string;
+  /** '1' active, '0' not. */
+  status: string;
+  /** '1' sellable, '0' not. */
+  salestatus: string;
+  saletax: string;
+  saleprice: number;
+  advsaleprice: number;
+  sumqty: number;
+  /** The last 30 days' sales; null for a ware without a sales record. */
+  lastmqty: number | null;
+  /** The sales over `maxday` days (the same 30 days); null where `lastmqty` is. */
+  maxqty: number | null;
+  maxday: number;
+  /** Null for a ware without a stock limit. */
+  maxstore: number | null;
+  batches: { wareqty: number; purprice: number }[];
+}
+
+/** An executed or pending distribution of a ware to the store. */
+export interface StockDistribution {
+  wareid: string;
+  billcode: 'DIS' | 'ADD' | 'DIR';
+  status: 0 | 1;
+  execdate: Date;
+}
+
+export interface StoreStock {
+  lines: StockLine[];
+  distributions: StockDistribution[];
+}
+
+/** How a store's slow movers are laid out: the demo's showcase, none at all, or a few at random. */
+export type StockPlan = 'showcase' | 'none' | 'plain';
+
+/** One ware to lay out: its days of stock (99999: no sales) and what sets it apart. */
+interface WarePlan {
+  days: number;
+  sales?: number;
+  unit?: string;
+  tax?: string;
+  status?: string;
+  salestatus?: string;
+  producer?: string;
+  /** No sales record at all (lastmqty, maxqty and maxstore null). */
+  noRecord?: true;
+  noStock?: true;
+  /** Days since a distribution of the ware was executed. */
+  distributedDaysAgo?: number;
+  billcode?: 'DIS' | 'ADD';
+}
+
+/** Days of stock of the showcase's candidates: every difficulty, its bounds included. */
+const SHOWCASE_DAYS = [
+  90.5, 95, 101.25, 110, 119.99, 120, 133.33, 150, 165, 179.99, 180, 190.5, 205, 220, 239.99, 240, 255, 270,
+  285, 299.99, 300, 320, 365, 480, 600, 730, 900, 1200, 1500, 99999,
+];
+
+function showcasePlans(): WarePlan[] {
+  const plans: WarePlan[] = SHOWCASE_DAYS.map((days) => ({ days }));
+  plans.push({ days: 99999, sales: 0 }, { days: 410, producer: 'NULL' }, { days: 150, producer: 'NULL' });
+  // Distributed 31 days ago: still proposed.
+  plans.push({ days: 200, distributedDaysAgo: 31 }, { days: 260, distributedDaysAgo: 45, billcode: 'ADD' });
+  for (let n = 0; n < 5; n++) plans.push({ days: 140 + n * 37 });
+  // Never proposed: sold by weight, tax code 13, inactive, not sellable, recently distributed,
+  // selling fast enough, without stock or without a sales record.
+  plans.push(
+    { days: 300, unit: 'g' },
+    { days: 150, unit: 'g/袋' },
+    { days: 200, unit: '克' },
+    { days: 400, unit: '克/盒' },
+    { days: 250, tax: '13' },
+    { days: 180, status: '0' },
+    { days: 180, salestatus: '0' },
+    { days: 220, distributedDaysAgo: 30 },
+    { days: 320, distributedDaysAgo: 3, billcode: 'ADD' },
+    { days: 90 },
+    { days: 45 },
+    { days: 12 },
+    { days: 200, noStock: true },
+    { days: 200, noRecord: true },
+  );
+  return plans;
+}
+
+/** Every ware sells fast enough. */
+const nonePlans = (): WarePlan[] => [5, 12, 30, 44, 60, 75, 88, 90].map((days) => ({ days }));
+
+function plainPlans(r: ReturnType<typeof seeded>): WarePlan[] {
+  const plans: WarePlan[] = [];
+  for (let n = 0; n < 18; n++) {
+    const slow = n % 3 !== 0;
+    plans.push({ days: slow ? r.pick([95, 130, 185, 250, 330, 99999]) + r.int(0, 20) : r.int(5, 80) });
+  }
+  plans.push({ days: 200, unit: 'g' }, { days: 150, tax: '13' }, { days: 240, distributedDaysAgo: 10 });
+  return plans;
+}
+
+const STOCK_UNITS = ['盒', '瓶', '袋', '支', '包'];
+
+/** The stock of a store by its plan; figures from the store alone, dates relative to `now`. */
+export function storeStock(store: DemoStore, plan: StockPlan, now: Date): StoreStock {
+  const r = seeded(storeSeed(store, 53));
+  const plans = plan === 'showcase' ? showcasePlans() : plan === 'none' ? nonePlans() : plainPlans(r);
+  const lines: StockLine[] = [];
+  const distributions: StockDistribution[] = [];
+  plans.forEach((p, n) => {
+    const wareid = `M${store.id}${String(n + 1).padStart(3, '0')}`;
+    const ware = wareOf(wareid);
+    const noSales = p.days === 99999 || p.sales === 0;
+    // Whole days: sales of 15 to 90 give a stock in halves; other days: sales of 3000 give a
+    // stock in whole units; either way the days come out exact.
+    const lastmqty = noSales ? 0 : Number.isInteger(p.days) ? r.pick([15, 30, 60, 90]) : 3000;
+    const sumqty = p.noStock
+      ? 0
+      : noSales
+        ? r.int(5, 60)
+        : Math.round(((p.days * lastmqty) / 30) * 100) / 100;
+    const cost = Math.round((3 + r.next() * 60) * 100) / 100;
+    const price = Math.round(cost * (1.2 + r.next() * 0.6) * 100) / 100;
+    const first = Math.ceil(sumqty / 2);
+    const batches = sumqty > 0 ? [{ wareqty: first, purprice: cost }] : [];
+    if (sumqty - first > 0)
+      batches.push({ wareqty: Math.round((sumqty - first) * 100) / 100, purprice: cost * 0.95 });
+    lines.push({
+      ...ware,
+      producer: p.producer ?? ware.producer,
+      wareunit: p.unit ?? r.pick(STOCK_UNITS),
+      status: p.status ?? '1',
+      salestatus: p.salestatus ?? '1',
+      saletax: p.tax ?? r.pick(['17', '3', '6']),
+      saleprice: price,
+      advsaleprice: Math.round(price * 1.1 * 100) / 100,
+      sumqty,
+      lastmqty: p.noRecord ? null : lastmqty,
+      maxqty: p.noRecord ? null : lastmqty,
+      maxday: 30,
+      maxstore: p.noRecord ? null : Math.max(10, Math.ceil(sumqty * 1.5)),
+      batches,
+    });
+    if (p.distributedDaysAgo !== undefined) {
+      distributions.push({
+        wareid,
+        billcode: p.billcode ?? 'DIS',
+        status: 1,
+        execdate: new Date(midnight(now).getTime() - p.distributedDaysAgo * DAY_MS + 10 * 3_600_000),
+      });
+    }
+  });
+  // Neither counts: a distribution not executed yet, and a return.
+  if (lines[0]) distributions.push({ wareid: lines[0].wareid, billcode: 'DIS', status: 0, execdate: now });
+  if (lines[1]) distributions.push({ wareid: lines[1].wareid, billcode: 'DIR', status: 1, execdate: now });
+  return { lines, distributions };
 }

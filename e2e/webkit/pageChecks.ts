@@ -40,6 +40,7 @@ export const mainContent: Record<string, MainContent> = {
   'myZorva/myZorva': '.username:not(:empty)',
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
   'myZorva/updatePwd': '#userLine:not(:empty)',
+  reportDetailSales5: '#nr .proposal-card',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -82,6 +83,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'myZorva/myZorva': loggedIn,
   'myZorva/help': loggedIn,
   'myZorva/updatePwd': loggedIn,
+  reportDetailSales5: loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(

@@ -6,6 +6,7 @@ import { html } from 'lit-html';
 import { C } from '../common';
 import { storedText } from '../common/core';
 import { NO_ROWS } from '../common/gateway';
+import { initDel } from '../common/initDel';
 import { drawGroupedList } from '../common/groupedList';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
@@ -149,19 +150,13 @@ const page = {
   /** The clear button shows while the field holds text; a tap empties the field and searches. */
   initDel(): void {
     const input = field();
-    const clear = byId('searchClear');
-    if (!input || !clear) return;
+    if (!input) return;
     input.style.width = `${window.innerWidth - 75}px`;
-    const follow = () => {
-      clear.hidden = input.value === '';
-    };
-    input.addEventListener('input', follow);
-    input.addEventListener('focus', follow);
-    clear.addEventListener('click', () => {
-      input.value = '';
-      follow();
-      input.focus();
-      page.searchInfo();
+    initDel({
+      field: input,
+      button: byId('searchClear'),
+      hideHeaderList: true,
+      afterClear: () => page.searchInfo(),
     });
   },
 };

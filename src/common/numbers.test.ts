@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dealNum, formatNumber, getDataFormat, getIngPercent } from './numbers';
+import { dealNum, formatNumber, getDataFormat, getDegree, getIngPercent, getPercent, round } from './numbers';
 
 describe('formatNumber', () => {
   test.each([
@@ -44,6 +44,7 @@ describe('card formats', () => {
     ['', 0],
     [null, 0],
     ['0.3567', '35.67%'],
+    ['0.12345', '12.35%'],
   ])('getIngPercent(%j) → %j', (value, text) => {
     expect(getIngPercent(value)).toBe(text);
   });
@@ -63,5 +64,53 @@ describe('dealNum', () => {
     [undefined, 0],
   ])('%j gives %j', (value, expected) => {
     expect(dealNum(value)).toBe(expected);
+  });
+});
+
+describe('round', () => {
+  test.each<[string | number, number, number]>([
+    [1.005, 2, 1.01],
+    ['1.005', 2, 1.01],
+    ['0.33335', 4, 0.3334],
+    [2.675, 2, 2.68],
+    ['12.000', 2, 12],
+    [-1.005, 2, -1.01],
+    ['7', 0, 7],
+  ])('round(%j, %i) → %j (half up on the decimal digits)', (value, places, expected) => {
+    expect(round(value, places)).toBe(expected);
+  });
+});
+
+describe('getPercent', () => {
+  test.each<[string | number | null, string | number]>([
+    ['4.33', '4.33‰'],
+    ['4.331000', '4.33‰'],
+    ['0', 0],
+    [0, 0],
+    ['0.0000005', 0],
+    ['0.000001', '0‰'],
+    ['', 0],
+    ['null', 0],
+    [null, 0],
+    ['12.345', '12.35‰'],
+  ])('getPercent(%j) → %j', (value, text) => {
+    expect(getPercent(value)).toBe(text);
+  });
+});
+
+describe('getDegree', () => {
+  test.each<[string | number, number]>([
+    [89.99, -1],
+    [90, 0],
+    [119.99, 0],
+    [120, 1],
+    [179.99, 1],
+    [180, 2],
+    [240, 3],
+    [299.99, 3],
+    [300, 4],
+    ['99999.00', 4],
+  ])('getDegree(%j) → %i', (days, degree) => {
+    expect(getDegree(days)).toBe(degree);
   });
 });

@@ -79,7 +79,33 @@ export function getIngPercent(value: string | number | null | undefined): string
   if (value === null || value === undefined || String(value).trim() === '') return 0;
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0.000001) return 0;
-  return `${twoDecimals(n * 100)}%`;
+  return `${round(n * 100, 2)}%`;
+}
+
+/** A value (a number or a numeric text) to `decimals` places, half up on its decimal digits, as a number. */
+export function round(value: string | number, decimals: number): number {
+  return Number(formatNumber(value, decimals, false));
+}
+
+/** A share already in per mille, with two decimals and "‰"; empty, or below 0.000001, gives 0. */
+export function getPercent(value: string | number | null | undefined): string | number {
+  if (value === null || value === undefined || value === '' || value === 'null') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0.000001) return 0;
+  return `${round(value, 2)}‰`;
+}
+
+/** Days of stock from which each difficulty starts (0 to 4). */
+const DIFFICULTY_FROM = [90, 120, 180, 240, 300];
+
+/** The difficulty (0 to 4) of a number of days of stock; below 90 days none (-1). */
+export function getDegree(days: string | number): number {
+  const n = Number(days);
+  let degree = -1;
+  DIFFICULTY_FROM.forEach((from, i) => {
+    if (n >= from) degree = i;
+  });
+  return degree;
 }
 
 /**

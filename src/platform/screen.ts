@@ -119,17 +119,21 @@ function screenFor(popup: HTMLElement): HTMLElement {
     screen = document.createElement('div');
     screen.id = id;
     screen.className = 'popup-screen';
-    // A tap beside a popup does nothing.
-    screen.addEventListener('click', (e) => e.stopPropagation());
+    // A tap beside a popup does nothing, unless it was opened to close so.
+    screen.addEventListener('click', (e) => {
+      e.stopPropagation();
+      if (popup.dataset.closesBeside === 'true') closePopup(popup.id);
+    });
     popup.before(screen);
   }
   return screen;
 }
 
-/** Opens a popup centred in the window. */
-export function openPopup(id: string): void {
+/** Opens a popup centred in the window; with `closesBeside` a tap beside it closes it. */
+export function openPopup(id: string, options: { closesBeside?: boolean } = {}): void {
   const popup = document.getElementById(id);
   if (!popup) return;
+  popup.dataset.closesBeside = String(!!options.closesBeside);
   screenFor(popup).classList.add('open');
   popup.classList.add('popup', 'open');
   popup.setAttribute('role', 'dialog');

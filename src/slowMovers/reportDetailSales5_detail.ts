@@ -9,6 +9,7 @@ import { replyFailed, type CloudReply } from '../common/cloud';
 import { storedText } from '../common/core';
 import { formatDate, isReadableDate, NewDate } from '../common/dates';
 import { erpKind, erpRows } from '../common/gateway';
+import { initDel } from '../common/initDel';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { dealNum, getDataFormat, getIngPercent } from '../common/numbers';
@@ -314,21 +315,6 @@ function showPanelPage(id: 'quick_page' | 'picture_page'): void {
   }
 }
 
-/** The input clear button beside the comment field: shown while the field holds text. */
-function initDel(): void {
-  const field = input();
-  const clear = el('del_click');
-  if (!field || !clear) return;
-  const follow = () => (clear.style.display = field.value === '' ? 'none' : 'block');
-  field.oninput = follow;
-  field.onfocus = follow;
-  clear.onclick = () => {
-    field.value = '';
-    follow();
-    field.focus();
-  };
-}
-
 // ---- The page object ----
 
 export const ReportList = {
@@ -506,7 +492,8 @@ export const ReportList = {
       if (page.threadSize === 3) el('comment_area')?.style.removeProperty('height');
     }
     if (field) field.value = '';
-    el('del_click')?.style.setProperty('display', 'none');
+    const clear = el('del_click');
+    if (clear) clear.hidden = true;
     if (page.slicing) {
       // Appends wait behind the slices of a thread still being drawn.
       page.pending.push({ records, kind });
@@ -610,7 +597,7 @@ if (C.isIos) host.bindUploadPicCallback(ReportList, (answer) => ReportList.upPic
 onPage(PAGE_ID, 'show', () => {
   if (C.isIos) placeBar(IOS_BAR_BOTTOM);
   else page.pictureHost = host.getHost();
-  initDel();
+  initDel({ field: input(), button: el('del_click') });
   page.pageId = PAGE_ID;
   hidePullIndicator(PAGE_ID);
   if (page.firstShow) {
