@@ -39,6 +39,8 @@ export const HIDE_INPUT_MS = 300;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
 const SLICE_BUDGET_MS = 12;
+/** Prefix of the thread's performance marks (answer, first screen, all rows; an add's answer, added). */
+export const MARK = 'challengeThread';
 
 const el = (id: string) => document.getElementById(id);
 const input = () => el('discuss') as HTMLInputElement | null;
@@ -266,6 +268,7 @@ function drawSlices(): void {
   }
   page.slicing = false;
   refreshScroller();
+  performance.mark(`${MARK}:allRows`);
   C.hideMask();
 }
 
@@ -426,6 +429,7 @@ export const ReportList = {
       },
       success: (reply) => {
         if (replyFailed(reply)) return;
+        performance.mark(`${MARK}:answer`);
         const count = Number(reply.count);
         if (C.isIos && count <= 3) {
           page.threadSize = count;
@@ -464,6 +468,7 @@ export const ReportList = {
       },
       success: (reply) => {
         if (replyFailed(reply)) return;
+        performance.mark(`${MARK}:addAnswer`);
         if (Number(reply.count) === 0) {
           stopSlices();
           el('comment_table')?.replaceChildren();
@@ -503,7 +508,9 @@ export const ReportList = {
     drawBody(records.slice(0, first), kind);
     const rest = records.slice(first);
     refreshScroller();
+    performance.mark(kind === 'list' ? `${MARK}:firstScreen` : `${MARK}:added`);
     if (rest.length === 0) {
+      if (kind === 'list') performance.mark(`${MARK}:allRows`);
       C.hideMask();
       return;
     }
