@@ -426,6 +426,21 @@ describe('the comment thread', () => {
     }
   });
 
+  it('the field takes 400 characters; its clear button shows with text, empties and refocuses', async () => {
+    await load('android', JSON.stringify([answerRow('3')]));
+    expect(field().maxLength).toBe(400);
+    expect(field().placeholder).toBe('记录下你的作战日志吧');
+    const clear = document.getElementById('del_click')!;
+    expect(clear.hidden).toBe(true);
+    field().value = '写';
+    field().dispatchEvent(new Event('input'));
+    expect(clear.hidden).toBe(false);
+    scrollerClick(clear);
+    expect(field().value).toBe('');
+    expect(clear.hidden).toBe(true);
+    expect(document.activeElement).toBe(field());
+  });
+
   it('Android: getHeight places the bar; blur puts it at the bottom edge', async () => {
     await load('android', JSON.stringify([answerRow('3')]));
     const bar = document.getElementById('input_bar')!;
