@@ -149,15 +149,12 @@ describe.each(platforms)('challenge detail on %s', (platform) => {
     await expect.poll(() => lastContent(app)).toBe('good job');
 
     // A reply to a selected comment of someone else.
-    const other = app.page.locator('#comment_table tr[data-key]').filter({
-      has: app.page.locator('.c-author'),
-    });
-    const otherNames = await other.evaluateAll(
-      (rows, mine) => rows.map((r) => (r as HTMLElement).dataset.name).filter((n) => n !== mine),
-      me.username,
+    const authors = (await app.page.locator('#comment_table .c-author').allTextContents()).map(
+      (line) => line.split(' 回复 ')[0],
     );
-    const target = otherNames[0]!;
-    await app.page.locator(`#comment_table tr[data-name="${target}"] .c-author`).first().tap();
+    const at = authors.findIndex((name) => name !== me.username);
+    const target = authors[at];
+    await app.page.locator('#comment_table .c-author').nth(at).tap();
     await settle(app);
     expect(await app.page.locator('#comment_table tr.active').count()).toBe(2);
     await app.page.locator('#discuss').fill('收到');

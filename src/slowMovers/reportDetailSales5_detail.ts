@@ -38,7 +38,9 @@ export const IOS_SHORT_THREAD_PX = 540;
 export const HIDE_INPUT_MS = 300;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
-const SLICE_BUDGET_MS = 12;
+const SLICE_BUDGET_MS = 40;
+/** Comments per block of the thread. */
+const SLICE_COMMENTS = 25;
 /** Prefix of the thread's performance marks (answer, first screen, all rows; an add's answer, added). */
 export const MARK = 'challengeThread';
 
@@ -218,52 +220,96 @@ function placeBar(bottom: number): void {
 
 // ---- Drawing the thread ----
 
-let sliceTimer: ReturnType<typeof setTimeout> | null = null;
+/** The next slice's task; a thread replaced meanwhile cancels it. */
+let sliceTask: { cancelled: boolean } | null = null;
 
-function commentRows(r: CommentRecord, picture: boolean): TemplateResult {
-  const key = str(r.id);
+/**
+ * Runs `fn` in a task of its own after the browser had its turn to paint: a message, which nested
+ * timers' 4 ms minimum does not hold back.
+ */
+function nextTask(fn: () => void): { cancelled: boolean } {
+  const task = { cancelled: false };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!task.cancelled) fn();
+  };
+  channel.port2.postMessage(0);
+  return task;
+}
+
+/** Each drawn comment's rows share a key; its author is the target a reply takes. */
+let rowSerial = 0;
+const authorsByKey = new Map<string, { name: string; userId: string }>();
+
+/** A comment's two rows; pictures of a listed thread load as they come near the screen. */
+function commentRows(r: CommentRecord, picture: boolean, lazy: boolean): TemplateResult {
+  const loading = lazy ? 'lazy' : 'eager';
+  const key = String(++rowSerial);
   const avatar = str(r.avatar_path);
   const portrait = avatar !== '' ? page.pictureHost + avatar : defaultPortrait;
   const content =
     picture || str(r.contentType) === 'p'
-      ? html`<img .src=${page.pictureHost + str(r.pic_path)} alt="图片" width="160" height="160" />`
+      ? html`<img
+          loading=${loading}
+          .src=${page.pictureHost + str(r.pic_path)}
+          alt="图片"
+          width="160"
+          height="160"
+        />`
       : str(r.content);
-  const name = str(r.fromUsername);
-  const userId = str(r.fromUserid);
-  return html`<tr data-key=${key} data-status="0" data-name=${name} data-userid=${userId}>
-      <td class="c-portrait" rowspan="2"><img .src=${portrait} alt="" width="60" height="50" /></td>
+  authorsByKey.set(key, { name: str(r.fromUsername), userId: str(r.fromUserid) });
+  return html`<tr data-key=${key} data-status="0">
+      <td class="c-portrait" rowspan="2">
+        <img loading=${loading} .src=${portrait} alt="" width="60" height="50" />
+      </td>
       <td class="c-author">${authorLine(r)}</td>
       <td class="c-time">${commentTime(str(r.replyTime))}</td>
     </tr>
-    <tr data-key=${key} data-status="0" data-name=${name} data-userid=${userId}>
+    <tr data-key=${key} data-status="0">
       <td class="c-content" colspan="2">${content}</td>
     </tr>`;
 }
 
-/** Draws records into a new body of the thread table. */
+/** About how tall a comment's two rows are: a picture 168 px, a text its lines of about 20 characters. */
+function estimatedHeight(r: CommentRecord, kind: DrawKind): number {
+  if (kind === 'p' || str(r.contentType) === 'p') return 197;
+  return 37 + 21 * Math.max(1, Math.ceil(str(r.content).length / 20));
+}
+
+/**
+ * Draws records as a table of their own at the end of the thread: appending a block lays out only
+ * the new rows, where rows added to one long table would lay the whole table out again.
+ */
 function drawBody(records: CommentRecord[], kind: DrawKind): void {
-  const table = el('comment_table');
-  if (!table || records.length === 0) return;
-  const body = document.createElement('tbody');
+  const thread = el('comment_table');
+  if (!thread || records.length === 0) return;
+  const block = document.createElement('div');
+  block.className = 'comment-chunk';
+  block.style.containIntrinsicSize = `auto ${records.reduce((h, r) => h + estimatedHeight(r, kind), 0)}px`;
   render(
-    records.map((r) => commentRows(r, kind === 'p')),
-    body,
+    html`<table class="comment-block">
+      <tbody>
+        ${records.map((r) => commentRows(r, kind === 'p', kind === 'list'))}
+      </tbody>
+    </table>`,
+    block,
   );
-  table.append(body);
+  thread.append(block);
 }
 
 /** Draws the pending records in slices of about a frame each, then refreshes and hides the dialog. */
 function drawSlices(): void {
-  sliceTimer = null;
+  sliceTask = null;
   const until = performance.now() + SLICE_BUDGET_MS;
   while (page.pending.length > 0 && performance.now() < until) {
     const batch = page.pending[0];
-    const take = batch.records.splice(0, 50);
+    const take = batch.records.splice(0, SLICE_COMMENTS);
     drawBody(take, batch.kind);
     if (batch.records.length === 0) page.pending.shift();
   }
   if (page.pending.length > 0) {
-    sliceTimer = setTimeout(drawSlices, 0);
+    sliceTask = nextTask(drawSlices);
     return;
   }
   page.slicing = false;
@@ -273,15 +319,28 @@ function drawSlices(): void {
 }
 
 function stopSlices(): void {
-  if (sliceTimer !== null) clearTimeout(sliceTimer);
-  sliceTimer = null;
+  if (sliceTask) sliceTask.cancelled = true;
+  sliceTask = null;
   page.pending = [];
   page.slicing = false;
 }
 
+/** Empties the thread, stopping the slices under way. */
+function clearThread(): void {
+  stopSlices();
+  el('comment_table')?.replaceChildren();
+  authorsByKey.clear();
+}
+
 /** The highlighted comment that is selected, if any. */
-function selected(): HTMLElement | null {
+function selectedRow(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#comment_table tr.active[data-status="1"]');
+}
+
+/** The author of the selected comment, if any. */
+function selected(): { name: string; userId: string } | undefined {
+  const row = selectedRow();
+  return row ? authorsByKey.get(row.dataset.key ?? '') : undefined;
 }
 
 function closePanel(): void {
@@ -437,8 +496,7 @@ export const ReportList = {
           if (area) area.style.height = `${IOS_SHORT_THREAD_PX}px`;
         }
         if (count === 0) {
-          stopSlices();
-          el('comment_table')?.replaceChildren();
+          clearThread();
           return;
         }
         ReportList.dealCommentsListRequestData(reply, 'list');
@@ -450,8 +508,8 @@ export const ReportList = {
     const field = input();
     const content = quick ? quick : (field?.value ?? '');
     const target = selected();
-    const name = target?.dataset.name ?? '';
-    const id = target?.dataset.userid ?? '';
+    const name = target?.name ?? '';
+    const id = target?.userId ?? '';
     C.post<CommentRecord[]>({
       method: '/comments/commentsAdd',
       params: {
@@ -470,8 +528,7 @@ export const ReportList = {
         if (replyFailed(reply)) return;
         performance.mark(`${MARK}:addAnswer`);
         if (Number(reply.count) === 0) {
-          stopSlices();
-          el('comment_table')?.replaceChildren();
+          clearThread();
           return;
         }
         ReportList.dealCommentsListRequestData(reply, 'add');
@@ -490,8 +547,7 @@ export const ReportList = {
     );
     const field = input();
     if (kind === 'list') {
-      stopSlices();
-      el('comment_table')?.replaceChildren();
+      clearThread();
     } else if (C.isIos && page.threadSize < 4) {
       page.threadSize += 1;
       if (page.threadSize === 3) el('comment_area')?.style.removeProperty('height');
@@ -516,7 +572,7 @@ export const ReportList = {
     }
     page.pending.push({ records: rest, kind });
     page.slicing = true;
-    sliceTimer = setTimeout(drawSlices, 0);
+    sliceTask = nextTask(drawSlices);
   },
 
   upPicComment(): void {
@@ -526,8 +582,8 @@ export const ReportList = {
       resourceType: RESOURCE_TYPE,
       resourceId: storedText('tid'),
       fromUserid: page.userId,
-      toUsername: target?.dataset.name ?? '',
-      toUserid: target?.dataset.userid ?? '',
+      toUsername: target?.name ?? '',
+      toUserid: target?.userId ?? '',
       fromUsername: page.userName,
     };
     host.upPicComment(fields);
@@ -550,7 +606,7 @@ export const ReportList = {
 
 /** Selection: a touch selects when nothing is selected; while one is, any touch leaves none. */
 export function activeTR(row: HTMLElement): void {
-  const had = selected() !== null;
+  const had = selectedRow() !== null;
   for (const lit of Array.from(document.querySelectorAll('#comment_table tr.active')))
     lit.classList.remove('active');
   const both = Array.from(
