@@ -8,6 +8,7 @@ vi.mock('../common/nav', async (original) =>
   (await import('./slowPage.testing')).slowPageMocks.nav(original),
 );
 vi.mock('../platform/scroller', async () => (await import('./slowPage.testing')).slowPageMocks.scroller());
+vi.mock('../platform/late', async () => (await import('./slowPage.testing')).slowPageMocks.late());
 
 const VALID = '/unsalable/getValidNo';
 const ADD = '/unsalable/unsalableAddBatch';

@@ -11,6 +11,7 @@ vi.mock('../common/nav', async (original) =>
   (await import('./slowPage.testing')).slowPageMocks.nav(original),
 );
 vi.mock('../platform/scroller', async () => (await import('./slowPage.testing')).slowPageMocks.scroller());
+vi.mock('../platform/late', async () => (await import('./slowPage.testing')).slowPageMocks.late());
 
 describe('days left, progress and medals', () => {
   // Accepted 2015-06-02 10:00:00: the window ends 2015-06-23 10:00:00.

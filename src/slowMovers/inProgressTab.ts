@@ -14,6 +14,7 @@ import {
   firstPerWare,
   type ChallengeRecord,
 } from './reportDetailSales5.sql';
+import { RUNNING_METHOD } from './proposals';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
 import djs from './img/djs.svg';
 import djs2 from './img/djs2.svg';
@@ -22,7 +23,6 @@ import medal2 from './img/2.svg';
 import medal3 from './img/3.svg';
 import more from './img/more.svg';
 
-export const RUNNING_METHOD = '/unsalable/findUnsalablelist';
 export const ING_NOTE = '没有正在进行中的挑战,要不要尝试一下？';
 export const DETAIL_PAGE = 'reportDetailSales5_detail.html';
 

@@ -19,6 +19,8 @@ vi.mock('../common/nav', async (original) => ({
   ...(await original<typeof import('../common/nav')>()),
   openPage: vi.fn(),
 }));
+// The page start waits for the first paint: here at once.
+vi.mock('../platform/late', () => ({ afterFirstPaint: () => Promise.resolve() }));
 vi.mock('../platform/scroller', () => ({
   createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })),
 }));
@@ -131,6 +133,7 @@ describe('the slow-mover page', () => {
       await flush();
     };
     vi.advanceTimersByTime(0);
+    await flush();
     await settle();
     expect(loads()).toEqual(['instant']);
     click('day_pt');
@@ -149,6 +152,12 @@ describe('the slow-mover page', () => {
     await settle();
     expect(loads()).toEqual(['instant', 'D', 'D', 'W', 'M', 'D']);
     expect(location.hash).toBe('#main_page_2');
+    // A tap on the current tab changes nothing.
+    const length = history.length;
+    click('wek_pt');
+    await settle();
+    expect(loads()).toHaveLength(6);
+    expect(history.length).toBe(length);
   });
 
   it('the tab strip: the selected picture and the underline on the current tab; swipes along the chain, none past its ends', async () => {
@@ -174,6 +183,14 @@ describe('the slow-mover page', () => {
     expect(active()).toBe('mon_pt');
     swipe('main_page_3', 'right');
     expect(active()).toBe('wek_pt');
+    // Taps slide forward to a later tab, backward to an earlier one.
+    vi.advanceTimersByTime(300);
+    click('mon_pt');
+    expect(document.getElementById('main_page_3')?.classList.contains('forward')).toBe(true);
+    vi.advanceTimersByTime(300);
+    click('day_pt');
+    expect(document.getElementById('main_page_1')?.classList.contains('reverse')).toBe(true);
+    expect(active()).toBe('day_pt');
   });
 
   it("Android fallback: the first store's name shows when init ends; step 2 sends the whole list; proposals 500 ms after its answer", async () => {
@@ -182,6 +199,7 @@ describe('the slow-mover page', () => {
     proposalAnswers = [answerOf(row('W1'))];
     await load('android', { shop_busno: 'undefined' });
     vi.advanceTimersByTime(0);
+    await flush();
     expect(sent.stores).toHaveLength(1);
     expect(sent.stores[0]).toContain('select top 10 b.busno');
     expect(sent.stores[0]).toContain("b.orgtype in ('20','30','10')");
@@ -211,6 +229,7 @@ describe('the slow-mover page', () => {
     host.resetHost('ios');
     await import('./reportDetailSales5');
     vi.advanceTimersByTime(0);
+    await flush();
     vi.advanceTimersByTime(100);
     expect(document.getElementById('head_name')?.textContent).toBe('');
     const fake = await import('../common/fakeHost.testing');
@@ -235,6 +254,7 @@ describe('the slow-mover page', () => {
     proposalAnswers = [answerOf(row('W1'))];
     await load('android', {});
     vi.advanceTimersByTime(0);
+    await flush();
     vi.advanceTimersByTime(100);
     expect(sent.stores).toHaveLength(2);
     vi.advanceTimersByTime(499);

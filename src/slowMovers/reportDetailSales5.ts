@@ -10,6 +10,7 @@ import { initDel } from '../common/initDel';
 import { openPage } from '../common/nav';
 import { hidePullIndicator, pullRefresh, pullScrollers, type PullArea } from '../common/pullScroller';
 import { tabPages, type TabEntry } from '../common/tabPages';
+import { afterFirstPaint } from '../platform/late';
 import { on, onPage } from '../platform/screen';
 import { showNoStore } from '../reports/noStore';
 import { storeListSql } from '../reports/storeList.sql';
@@ -279,27 +280,44 @@ Object.assign(window, { ReportList, showthDetail, pullDownAction, gotoDetail });
 
 if (C.isIos) host.bindBridge(ReportList);
 
+/** The creation of a tab page: `init` and the log at the first only, then the tab's loads. */
+function created(tab: TabEntry): void {
+  C.hideMask();
+  slowPage.pageId = tab.page;
+  hidePullIndicator(tab.page);
+  if (slowPage.initFlag) {
+    ReportList.init();
+    slowPage.initFlag = false;
+    C.createLog('报表', '滞销品消除挑战', '');
+  }
+  tabs.activeIdSwith(slowPage.pageId);
+  tabs.pageChangeHandler(slowPage.pageId);
+}
+
+/** Every show of a tab page, its first included. */
+function shown(tab: TabEntry): void {
+  const bar = el('change');
+  if (C.isIos && bar) bar.style.bottom = `${IOS_BAR_BOTTOM_PX}px`;
+  slowPage.pageId = tab.page;
+  hidePullIndicator(tab.page);
+  tabs.activeIdSwith(slowPage.pageId);
+  tabs.pageChangeHandler(slowPage.pageId);
+}
+
+/** The page start waits for the first paint, so that header, store line and tab strip show first. */
+let painted = false;
+let started: Promise<void> | null = null;
+function afterPaint(run: () => void): void {
+  if (painted) return run();
+  started ??= afterFirstPaint().then(() => {
+    painted = true;
+  });
+  void started.then(run);
+}
+
 for (const tab of SLOW_TABS) {
-  onPage(tab.page, 'create', () => {
-    C.hideMask();
-    slowPage.pageId = tab.page;
-    hidePullIndicator(tab.page);
-    if (slowPage.initFlag) {
-      ReportList.init();
-      slowPage.initFlag = false;
-      C.createLog('报表', '滞销品消除挑战', '');
-    }
-    tabs.activeIdSwith(slowPage.pageId);
-    tabs.pageChangeHandler(slowPage.pageId);
-  });
-  onPage(tab.page, 'show', () => {
-    const bar = el('change');
-    if (C.isIos && bar) bar.style.bottom = `${IOS_BAR_BOTTOM_PX}px`;
-    slowPage.pageId = tab.page;
-    hidePullIndicator(tab.page);
-    tabs.activeIdSwith(slowPage.pageId);
-    tabs.pageChangeHandler(slowPage.pageId);
-  });
+  onPage(tab.page, 'create', () => afterPaint(() => created(tab)));
+  onPage(tab.page, 'show', () => afterPaint(() => shown(tab)));
 }
 
 // The stored store's name is in the first paint.

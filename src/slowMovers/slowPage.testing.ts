@@ -61,6 +61,8 @@ export const slowPageMocks = {
     openPage: vi.fn(),
   }),
   scroller: () => ({ createScroller: vi.fn(() => ({ refresh: vi.fn(), destroy: vi.fn() })) }),
+  /** The page start waits for the first paint: here at once. */
+  late: () => ({ afterFirstPaint: () => Promise.resolve() }),
 };
 
 /** A proposal row: id, name, spec, producer, stock, 30-day sales, days, share, price. */
