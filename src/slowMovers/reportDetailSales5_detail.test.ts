@@ -349,15 +349,31 @@ describe('the comment thread', () => {
     expect(addCalls()[0].fields.content).toBe('');
   });
 
-  it('iOS: two comments keep the 540 px area until a third', async () => {
+  it('iOS: two comments keep the 540 px area until a third; a reload of four frees it', async () => {
+    const threads = [
+      listReply([comment(), comment()]),
+      listReply([comment(), comment()]),
+      listReply([comment(), comment(), comment(), comment()]),
+    ];
     await load('ios', JSON.stringify([answerRow('3')]), {
-      cloud: { '/comments/commentsAdd': listReply([comment({ ...ME })]) },
+      cloud: {
+        '/comments/commentsAdd': listReply([comment({ ...ME })]),
+        '/comments/findCommentsList': () => threads.shift()!,
+      },
     });
     const area = document.getElementById('comment_area')!;
     expect(area.style.height).toBe('540px');
     touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(area.style.height).toBe('');
+    const page = window as unknown as { ReportList: { findCommentsList(): void } };
+    page.ReportList.findCommentsList();
+    await flush();
+    expect(area.style.height).toBe('540px');
+    page.ReportList.findCommentsList();
+    await flush();
+    expect(area.style.height).toBe('');
+    expect(commentRows()).toHaveLength(8);
   });
 
   it.each([

@@ -490,10 +490,14 @@ export const ReportList = {
         if (replyFailed(reply)) return;
         performance.mark(`${MARK}:answer`);
         const count = Number(reply.count);
+        const area = el('comment_area');
         if (C.isIos && count <= 3) {
           page.threadSize = count;
-          const area = el('comment_area');
           if (area) area.style.height = `${IOS_SHORT_THREAD_PX}px`;
+        } else if (C.isIos && count > 3) {
+          // A longer thread reloaded into the short one's area: the fixed height would cut it off.
+          page.threadSize = count;
+          area?.style.removeProperty('height');
         }
         if (count === 0) {
           clearThread();
