@@ -471,8 +471,8 @@ describe('the comment thread', () => {
     await load('android', JSON.stringify([answerRow('3')]), {
       cloud: { '/comments/findCommentsList': listReply(many) },
     });
-    vi.runAllTimers();
-    expect(commentRows()).toHaveLength(1000);
+    // The slices run as message tasks, one after another.
+    await vi.waitFor(() => expect(commentRows()).toHaveLength(1000), { timeout: 20_000 });
     expect(contents().at(-1)).toBe('第499条');
     expect(dialogStates(native).at(-1)).toBe('hide');
   });
