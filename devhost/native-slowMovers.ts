@@ -2,7 +2,6 @@
 // (api `picker`), filed on the stand-in cloud, its reply handed back a moment later.
 import { addToThread, type NewComment } from './cloud/comments.ts';
 import { cloudNow } from './cloud/clock.ts';
-import { cloudScope } from './cloud/db.ts';
 import { cloudFail, cloudOk } from './cloud/server.ts';
 import { registerNativeOps, type NativeContext } from './native.ts';
 import { pickAndUpload, registerIosUpload, type PictureUpload } from './native-pictures.ts';
@@ -37,7 +36,7 @@ function pictureComment(callback: string): (ctx: NativeContext) => ReturnType<ty
       file: (c, path) =>
         JSON.stringify(
           cloudOk([
-            addToThread(cloudScope(c.session), {
+            addToThread(c.session, {
               ...fields,
               contentType: 'p',
               content: '',

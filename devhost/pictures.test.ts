@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/settings.ts';
-import { seededChallenges } from './cloud/challenges.ts';
+import { challengesOf, isRunning } from './cloud/unsalable.ts';
+import { inWareMaster } from './demo/wares.ts';
 import { CHALLENGE_RESOURCE, commentsOf, seedSize } from './cloud/comments.ts';
-import { cloudScope } from './cloud/db.ts';
 import { demoCompany } from './demo/index.ts';
 import type { Req, Res } from './http.ts';
 import { apis, routes } from './registry.ts';
@@ -77,7 +77,7 @@ describe('the picture comment picker', () => {
       const [record] = reply.data;
       expect(record).toMatchObject({ contentType: 'p', fromUserid: user.userid, toUsername: '' });
       expect(record.pic_path).toMatch(/^p\d+-[0-9a-f]{8}\.svg$/);
-      const thread = commentsOf(cloudScope(s), Date.now(), customerId, CHALLENGE_RESOURCE, 'T-7');
+      const thread = commentsOf(s, customerId, CHALLENGE_RESOURCE, 'T-7');
       expect(thread.at(-1)).toEqual(record);
       const served = await serve(`${new URL(settings.iosPictureHost).pathname}${record.pic_path}`);
       expect(served.status).toBe(200);
@@ -87,7 +87,7 @@ describe('the picture comment picker', () => {
 
   it('cancel adds nothing and calls nothing back; refused and raw answer as scripted, then a picture again', async () => {
     const s = session();
-    const before = commentsOf(cloudScope(s), Date.now(), customerId, CHALLENGE_RESOURCE, 'T-7').length;
+    const before = commentsOf(s, customerId, CHALLENGE_RESOURCE, 'T-7').length;
     await apis.get('picker')!(s, { mode: 'cancel' }, req);
     expect(await pick(s, 'android', 'L1')).toEqual([]);
     await apis.get('picker')!(s, { mode: 'refused' }, req);
@@ -95,7 +95,7 @@ describe('the picture comment picker', () => {
     expect(JSON.parse(String(refused.data))).toMatchObject({ result: false, count: 1 });
     await apis.get('picker')!(s, { mode: 'raw', answer: 'not json' }, req);
     expect((await pick(s, 'android', 'L3'))[0].data).toBe('not json');
-    expect(commentsOf(cloudScope(s), Date.now(), customerId, CHALLENGE_RESOURCE, 'T-7').length).toBe(before);
+    expect(commentsOf(s, customerId, CHALLENGE_RESOURCE, 'T-7').length).toBe(before);
     const [good] = await pick(s, 'android', 'L4');
     expect(JSON.parse(String(good.data)).result).toBe(true);
   });
@@ -121,16 +121,17 @@ describe('the picture comment picker', () => {
 });
 
 describe('seeded challenge threads', () => {
-  it('each running seeded challenge holds texts, replies and pictures, some portraits none; the second two', () => {
+  it('the running challenges hold texts, replies and pictures, some portraits none; the second row two', () => {
     const s = session();
     const now = Date.now();
-    const store = demoCompany.stores.find(
-      (st) => seededChallenges(demoCompany, st.id, new Date(now)).length > 0,
-    )!;
-    const seeds = seededChallenges(demoCompany, store.id, new Date(now));
-    const threads = seeds.map((r) => commentsOf(cloudScope(s), now, customerId, CHALLENGE_RESOURCE, r.id));
-    threads.forEach((thread, i) => expect(thread).toHaveLength(seedSize(customerId, seeds[i].id, now)!));
-    expect(threads[seeds.findIndex((r) => r.id.endsWith('-2'))]).toHaveLength(2);
+    const running = challengesOf(s, customerId).filter((r) => isRunning(r, now));
+    const busno = running[0].busno;
+    const rows = running
+      .filter((r) => r.busno === busno && inWareMaster(r.varieties_no))
+      .sort((a, b) => b.start_time.localeCompare(a.start_time));
+    const threads = rows.map((r) => commentsOf(s, customerId, CHALLENGE_RESOURCE, r.id));
+    threads.forEach((thread, i) => expect(thread).toHaveLength(seedSize(s, customerId, rows[i].id) ?? 0));
+    expect(threads[1]).toHaveLength(2);
     const all = threads.flat();
     expect(all.some((c) => c.contentType === 'p' && c.pic_path)).toBe(true);
     expect(all.some((c) => c.toUsername)).toBe(true);
@@ -140,7 +141,8 @@ describe('seeded challenge threads', () => {
   });
 
   it('any other resource starts empty', () => {
-    expect(commentsOf(cloudScope(session()), Date.now(), customerId, CHALLENGE_RESOURCE, 'T-1')).toEqual([]);
-    expect(seedSize(customerId, 'S0000-1', Date.now())).toBeNull();
+    const s = session();
+    expect(commentsOf(s, customerId, CHALLENGE_RESOURCE, 'T-1')).toEqual([]);
+    expect(seedSize(s, customerId, 'T-1')).toBeNull();
   });
 });

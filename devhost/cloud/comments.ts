@@ -6,7 +6,9 @@ import { avatarSvg, companyPeople } from '../demo/people.ts';
 import { seeded } from '../demo/random.ts';
 import { demoPictureSvg, storePicture } from '../native-pictures.ts';
 import { registerApi } from '../registry.ts';
-import { seededChallenges } from './challenges.ts';
+import { challengesOf, isRunning } from './unsalable.ts';
+import type { Session } from '../session.ts';
+import { inWareMaster } from '../demo/wares.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope, cloudTables } from './db.ts';
 import { cloudOk, registerCloudMethods } from './server.ts';
@@ -127,33 +129,40 @@ const SEED_TEXTS = [
   'good job',
 ];
 
-/** Comments a seeded challenge's thread holds, by its number within the store: the second has two. */
+/** Comments a running challenge's thread is seeded with, by its row in 正在挑战: the second has two. */
 export const SEED_SIZES = [6, 2, 9, 4, 12, 5];
+/** Seeded comments lie this far apart, the last this long before now. */
+const SEED_STEP_MS = 3 * 3_600_000;
 
-/** The thread size of a seeded running challenge; null for any other resource. */
-export function seedSize(customerId: string, resourceId: string, now: number): number | null {
-  const m = /^S(.+)-(\d+)$/.exec(resourceId);
-  const company = demoCompanies.find((c) => (c.customerId ?? '') === customerId);
-  if (!m || !company) return null;
-  const seeded = seededChallenges(company, m[1], new Date(now)).some((r) => r.id === resourceId);
-  return seeded ? SEED_SIZES[(Number(m[2]) - 1) % SEED_SIZES.length] : null;
+/**
+ * The seeded size of a challenge's thread: by the challenge's row among the store's running
+ * challenges of wares in the ware master, newest first (as 正在挑战 lists them); null for any
+ * other resource, and for a challenge that began after its thread would.
+ */
+export function seedSize(session: Session, customerId: string, resourceId: string): number | null {
+  const now = cloudNow(session);
+  const record = challengesOf(session, customerId).find((r) => r.id === resourceId);
+  if (!record || !isRunning(record, now)) return null;
+  const rows = challengesOf(session, customerId)
+    .filter((r) => r.busno === record.busno && isRunning(r, now) && inWareMaster(r.varieties_no))
+    .sort((x, y) => y.start_time.localeCompare(x.start_time));
+  const at = rows.findIndex((r) => r.id === resourceId);
+  const size = SEED_SIZES[(at < 0 ? 0 : at) % SEED_SIZES.length];
+  const started = new Date(record.start_time.replace(' ', 'T')).getTime();
+  return started < now - (size + 1) * SEED_STEP_MS ? size : null;
 }
 
-function seedThread(
-  scope: string,
-  now: number,
-  customerId: string,
-  resourceType: string,
-  resourceId: string,
-): void {
+function seedThread(session: Session, customerId: string, resourceType: string, resourceId: string): void {
+  const scope = cloudScope(session);
   const done = db()
     .prepare(
       `insert or ignore into comments_seeded (scope, customer_id, resource_type, resource_id) values (?, ?, ?, ?)`,
     )
     .run(scope, customerId, resourceType, resourceId);
   if (done.changes === 0 || resourceType !== CHALLENGE_RESOURCE) return;
-  const size = seedSize(customerId, resourceId, now);
+  const size = seedSize(session, customerId, resourceId);
   if (size === null) return;
+  const now = cloudNow(session);
   const company = companyOf(customerId);
   const active = company.users.filter((u) => u.status === '01');
   const r = seeded([...resourceId].reduce((sum, ch) => sum * 31 + ch.charCodeAt(0), 7) >>> 0);
@@ -163,18 +172,19 @@ function seedThread(
     const from = authors[i % authors.length];
     const replyTo = i > 0 && i % 3 === 1 ? written[i - 1] : null;
     const picture = i % 4 === 2;
+    const reply = replyTo && replyTo.userid !== from.userid ? replyTo : null;
     addComment(scope, {
       customerId,
       resourceType,
       resourceId,
       fromUserid: from.userid,
       fromUsername: from.username,
-      toUserid: replyTo && replyTo.userid !== from.userid ? replyTo.userid : '',
-      toUsername: replyTo && replyTo.userid !== from.userid ? replyTo.username : '',
+      toUserid: reply?.userid ?? '',
+      toUsername: reply?.username ?? '',
       contentType: picture ? 'p' : 'text',
       content: picture ? '' : SEED_TEXTS[(i + r.int(0, 7)) % SEED_TEXTS.length],
       picPath: picture ? storePicture(demoPictureSvg('陈列照片', r.int(0, 359))) : '',
-      at: now - (size - i) * 3 * 3600_000,
+      at: now - (size - i) * SEED_STEP_MS,
     });
     written.push(from);
   }
@@ -182,35 +192,32 @@ function seedThread(
 
 /** A thread as the cloud lists it, oldest first; seeded at its first read. */
 export function commentsOf(
-  scope: string,
-  now: number,
+  session: Session,
   customerId: string,
   resourceType: string,
   resourceId: string,
 ): CommentRecord[] {
-  seedThread(scope, now, customerId, resourceType, resourceId);
+  seedThread(session, customerId, resourceType, resourceId);
   const rows = db()
     .prepare(
       `${SELECT} where scope = ? and customer_id = ? and resource_type = ? and resource_id = ? order by id`,
     )
-    .all(scope, customerId, resourceType, resourceId) as Record<string, unknown>[];
+    .all(cloudScope(session), customerId, resourceType, resourceId) as Record<string, unknown>[];
   return rows.map(asRecord);
 }
 
 /** Files a comment after the seeded thread it joins, so the new one comes last. */
-export function addToThread(scope: string, c: NewComment): CommentRecord {
-  seedThread(scope, c.at, c.customerId, c.resourceType, c.resourceId);
-  return addComment(scope, c);
+export function addToThread(session: Session, c: NewComment): CommentRecord {
+  seedThread(session, c.customerId, c.resourceType, c.resourceId);
+  return addComment(cloudScope(session), c);
 }
 
 registerCloudMethods({
-  [FIND_COMMENTS]: (p, { scope, session }) =>
-    cloudOk(
-      commentsOf(scope, cloudNow(session), p.customerId ?? '', p.resourceType ?? '', p.resourceId ?? ''),
-    ),
-  [ADD_COMMENT]: (p, { scope, session }) =>
+  [FIND_COMMENTS]: (p, { session }) =>
+    cloudOk(commentsOf(session, p.customerId ?? '', p.resourceType ?? '', p.resourceId ?? '')),
+  [ADD_COMMENT]: (p, { session }) =>
     cloudOk([
-      addToThread(scope, {
+      addToThread(session, {
         customerId: p.customerId ?? '',
         resourceType: p.resourceType ?? '',
         resourceId: p.resourceId ?? '',
@@ -230,8 +237,7 @@ registerApi({
   /** {customerId, resourceType, resourceId}: the thread as the cloud holds it (seeded if new). */
   comments: (session, body) =>
     commentsOf(
-      cloudScope(session),
-      cloudNow(session),
+      session,
       String(body.customerId ?? ''),
       String(body.resourceType ?? CHALLENGE_RESOURCE),
       String(body.resourceId ?? ''),

@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import { demoCompany } from '../../devhost/demo/index.ts';
 import { webLoginRecord } from '../accountFlow.ts';
+import { DEMO_HAND_OFF } from '../challengeHandOff.ts';
 import type { WebKitApp } from './webkitApp.ts';
 
 /** A page's main content: a selector that must show, or a condition. */
@@ -43,6 +44,7 @@ export const mainContent: Record<string, MainContent> = {
   reportDetailSales5: '#nr .proposal-card',
   setBreak: '#campaignForm #actitles',
   chooseShopSet: '#shopList li.store-row',
+  reportDetailSales5_detail: '#sum_varieties:not(:empty)',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -92,6 +94,13 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
     await app.driver.executeScript(
       "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
       demoCompany.users[0].userid,
+    );
+  },
+  reportDetailSales5_detail: async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      'for (const [k, v] of Object.entries(arguments[0])) localStorage.setItem(k, v)',
+      DEMO_HAND_OFF,
     );
   },
   reportDetailSales4_short: async (app) => {

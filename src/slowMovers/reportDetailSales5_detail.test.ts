@@ -100,6 +100,9 @@ async function load(
   return { page, fake };
 }
 
+/** A touch that ends on an element. */
+const touchEnd = (target: Element | null) =>
+  target?.dispatchEvent(new Event('touchend', { bubbles: true, cancelable: true }));
 const textOf = (id: string) => document.getElementById(id)?.textContent ?? '';
 const summary = () =>
   ['sum_varieties', 'sum_start', 'sum_left', 'sum_quantity', 'sum_rest', 'sum_yesterday', 'sum_total'].map(
@@ -270,7 +273,7 @@ describe('the comment thread', () => {
     });
     if (which !== null) scrollerClick(commentAt(which));
     field().value = '好';
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(addCalls()[0].fields).toEqual({
       dateTime: expect.any(String),
@@ -337,24 +340,40 @@ describe('the comment thread', () => {
     await load('android', JSON.stringify([answerRow('3')]), {
       cloud: { '/comments/commentsAdd': () => replies.shift()! },
     });
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(commentRows()).toHaveLength(4);
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(commentRows()).toHaveLength(0);
     expect(addCalls()[0].fields.content).toBe('');
   });
 
-  it('iOS: two comments keep the 540 px area until a third', async () => {
+  it('iOS: two comments keep the 540 px area until a third; a reload of four frees it', async () => {
+    const threads = [
+      listReply([comment(), comment()]),
+      listReply([comment(), comment()]),
+      listReply([comment(), comment(), comment(), comment()]),
+    ];
     await load('ios', JSON.stringify([answerRow('3')]), {
-      cloud: { '/comments/commentsAdd': listReply([comment({ ...ME })]) },
+      cloud: {
+        '/comments/commentsAdd': listReply([comment({ ...ME })]),
+        '/comments/findCommentsList': () => threads.shift()!,
+      },
     });
     const area = document.getElementById('comment_area')!;
     expect(area.style.height).toBe('540px');
-    scrollerClick(document.getElementById('send_btn'));
+    touchEnd(document.getElementById('send_btn'));
     await flush();
     expect(area.style.height).toBe('');
+    const page = window as unknown as { ReportList: { findCommentsList(): void } };
+    page.ReportList.findCommentsList();
+    await flush();
+    expect(area.style.height).toBe('540px');
+    page.ReportList.findCommentsList();
+    await flush();
+    expect(area.style.height).toBe('');
+    expect(commentRows()).toHaveLength(8);
   });
 
   it.each([
@@ -423,6 +442,21 @@ describe('the comment thread', () => {
     }
   });
 
+  it('the field takes 400 characters; its clear button shows with text, empties and refocuses', async () => {
+    await load('android', JSON.stringify([answerRow('3')]));
+    expect(field().maxLength).toBe(400);
+    expect(field().placeholder).toBe('记录下你的作战日志吧');
+    const clear = document.getElementById('del_click')!;
+    expect(clear.hidden).toBe(true);
+    field().value = '写';
+    field().dispatchEvent(new Event('input'));
+    expect(clear.hidden).toBe(false);
+    scrollerClick(clear);
+    expect(field().value).toBe('');
+    expect(clear.hidden).toBe(true);
+    expect(document.activeElement).toBe(field());
+  });
+
   it('Android: getHeight places the bar; blur puts it at the bottom edge', async () => {
     await load('android', JSON.stringify([answerRow('3')]));
     const bar = document.getElementById('input_bar')!;
@@ -437,8 +471,8 @@ describe('the comment thread', () => {
     await load('android', JSON.stringify([answerRow('3')]), {
       cloud: { '/comments/findCommentsList': listReply(many) },
     });
-    vi.runAllTimers();
-    expect(commentRows()).toHaveLength(1000);
+    // The slices run as message tasks, one after another.
+    await vi.waitFor(() => expect(commentRows()).toHaveLength(1000), { timeout: 20_000 });
     expect(contents().at(-1)).toBe('第499条');
     expect(dialogStates(native).at(-1)).toBe('hide');
   });

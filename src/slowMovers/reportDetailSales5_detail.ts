@@ -9,6 +9,7 @@ import { replyFailed, type CloudReply } from '../common/cloud';
 import { storedText } from '../common/core';
 import { formatDate, isReadableDate, NewDate } from '../common/dates';
 import { erpKind, erpRows } from '../common/gateway';
+import { initDel } from '../common/initDel';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { dealNum, getDataFormat, getIngPercent } from '../common/numbers';
@@ -25,6 +26,8 @@ import pictureIcon from './img/detail-picture.svg';
 import clearIcon from './img/detail-clear.svg';
 
 export const PAGE_ID = 'main_page_instant';
+/** The header's title, its trailing blank included. */
+export const TITLE = '挑战滞销品 ';
 export const AREA_ID = 'list_content';
 /** The comments' resource type for slow-mover challenges. */
 export const RESOURCE_TYPE = 'u_dead_stock_challenge';
@@ -35,7 +38,11 @@ export const IOS_SHORT_THREAD_PX = 540;
 export const HIDE_INPUT_MS = 300;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
-const SLICE_BUDGET_MS = 12;
+const SLICE_BUDGET_MS = 30;
+/** Comments per block of the thread. */
+const SLICE_COMMENTS = 25;
+/** Prefix of the thread's performance marks (answer, first screen, all rows; an add's answer, added). */
+export const MARK = 'challengeThread';
 
 const el = (id: string) => document.getElementById(id);
 const input = () => el('discuss') as HTMLInputElement | null;
@@ -213,69 +220,127 @@ function placeBar(bottom: number): void {
 
 // ---- Drawing the thread ----
 
-let sliceTimer: ReturnType<typeof setTimeout> | null = null;
+/** The next slice's task; a thread replaced meanwhile cancels it. */
+let sliceTask: { cancelled: boolean } | null = null;
 
-function commentRows(r: CommentRecord, picture: boolean): TemplateResult {
-  const key = str(r.id);
+/**
+ * Runs `fn` in a task of its own after the browser had its turn to paint: a message, which nested
+ * timers' 4 ms minimum does not hold back.
+ */
+function nextTask(fn: () => void): { cancelled: boolean } {
+  const task = { cancelled: false };
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (!task.cancelled) fn();
+  };
+  channel.port2.postMessage(0);
+  return task;
+}
+
+/** Each drawn comment's rows share a key; its author is the target a reply takes. */
+let rowSerial = 0;
+const authorsByKey = new Map<string, { name: string; userId: string }>();
+
+/** A comment's two rows; pictures of a listed thread load as they come near the screen. */
+function commentRows(r: CommentRecord, picture: boolean, lazy: boolean): TemplateResult {
+  const loading = lazy ? 'lazy' : 'eager';
+  const key = String(++rowSerial);
   const avatar = str(r.avatar_path);
   const portrait = avatar !== '' ? page.pictureHost + avatar : defaultPortrait;
   const content =
     picture || str(r.contentType) === 'p'
-      ? html`<img .src=${page.pictureHost + str(r.pic_path)} alt="图片" width="160" height="160" />`
+      ? html`<img
+          loading=${loading}
+          .src=${page.pictureHost + str(r.pic_path)}
+          alt="图片"
+          width="160"
+          height="160"
+        />`
       : str(r.content);
-  const name = str(r.fromUsername);
-  const userId = str(r.fromUserid);
-  return html`<tr data-key=${key} data-status="0" data-name=${name} data-userid=${userId}>
-      <td class="c-portrait" rowspan="2"><img .src=${portrait} alt="" width="60" height="50" /></td>
+  authorsByKey.set(key, { name: str(r.fromUsername), userId: str(r.fromUserid) });
+  return html`<tr data-key=${key} data-status="0">
+      <td class="c-portrait" rowspan="2">
+        <img loading=${loading} .src=${portrait} alt="" width="60" height="50" />
+      </td>
       <td class="c-author">${authorLine(r)}</td>
       <td class="c-time">${commentTime(str(r.replyTime))}</td>
     </tr>
-    <tr data-key=${key} data-status="0" data-name=${name} data-userid=${userId}>
+    <tr data-key=${key} data-status="0">
       <td class="c-content" colspan="2">${content}</td>
     </tr>`;
 }
 
-/** Draws records into a new body of the thread table. */
+/** About how tall a comment's two rows are: a picture 168 px, a text its lines of about 20 characters. */
+function estimatedHeight(r: CommentRecord, kind: DrawKind): number {
+  if (kind === 'p' || str(r.contentType) === 'p') return 197;
+  return 37 + 21 * Math.max(1, Math.ceil(str(r.content).length / 20));
+}
+
+/**
+ * Draws records as a table of their own at the end of the thread: appending a block lays out only
+ * the new rows, where rows added to one long table would lay the whole table out again.
+ */
 function drawBody(records: CommentRecord[], kind: DrawKind): void {
-  const table = el('comment_table');
-  if (!table || records.length === 0) return;
-  const body = document.createElement('tbody');
+  const thread = el('comment_table');
+  if (!thread || records.length === 0) return;
+  const block = document.createElement('div');
+  block.className = 'comment-chunk';
+  block.style.containIntrinsicSize = `auto ${records.reduce((h, r) => h + estimatedHeight(r, kind), 0)}px`;
   render(
-    records.map((r) => commentRows(r, kind === 'p')),
-    body,
+    html`<table class="comment-block">
+      <tbody>
+        ${records.map((r) => commentRows(r, kind === 'p', kind === 'list'))}
+      </tbody>
+    </table>`,
+    block,
   );
-  table.append(body);
+  thread.append(block);
 }
 
 /** Draws the pending records in slices of about a frame each, then refreshes and hides the dialog. */
 function drawSlices(): void {
-  sliceTimer = null;
+  sliceTask = null;
   const until = performance.now() + SLICE_BUDGET_MS;
   while (page.pending.length > 0 && performance.now() < until) {
     const batch = page.pending[0];
-    const take = batch.records.splice(0, 50);
+    const take = batch.records.splice(0, SLICE_COMMENTS);
     drawBody(take, batch.kind);
     if (batch.records.length === 0) page.pending.shift();
   }
   if (page.pending.length > 0) {
-    sliceTimer = setTimeout(drawSlices, 0);
+    sliceTask = nextTask(drawSlices);
     return;
   }
   page.slicing = false;
   refreshScroller();
+  performance.mark(`${MARK}:allRows`);
   C.hideMask();
 }
 
 function stopSlices(): void {
-  if (sliceTimer !== null) clearTimeout(sliceTimer);
-  sliceTimer = null;
+  if (sliceTask) sliceTask.cancelled = true;
+  sliceTask = null;
   page.pending = [];
   page.slicing = false;
 }
 
+/** Empties the thread, stopping the slices under way. */
+function clearThread(): void {
+  stopSlices();
+  el('comment_table')?.replaceChildren();
+  authorsByKey.clear();
+}
+
 /** The highlighted comment that is selected, if any. */
-function selected(): HTMLElement | null {
+function selectedRow(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#comment_table tr.active[data-status="1"]');
+}
+
+/** The author of the selected comment, if any. */
+function selected(): { name: string; userId: string } | undefined {
+  const row = selectedRow();
+  return row ? authorsByKey.get(row.dataset.key ?? '') : undefined;
 }
 
 function closePanel(): void {
@@ -312,21 +377,6 @@ function showPanelPage(id: 'quick_page' | 'picture_page'): void {
   }
 }
 
-/** The input clear button beside the comment field: shown while the field holds text. */
-function initDel(): void {
-  const field = input();
-  const clear = el('del_click');
-  if (!field || !clear) return;
-  const follow = () => (clear.style.display = field.value === '' ? 'none' : 'block');
-  field.oninput = follow;
-  field.onfocus = follow;
-  clear.onclick = () => {
-    field.value = '';
-    follow();
-    field.focus();
-  };
-}
-
 // ---- The page object ----
 
 export const ReportList = {
@@ -344,7 +394,8 @@ export const ReportList = {
     for (const reply of Array.from(document.querySelectorAll('.quick-reply')))
       on(reply, 'click', () => ReportList.commentsAdd(reply.textContent ?? ''));
     on(el('picture_add'), 'click', () => ReportList.upPicComment());
-    on(el('send_btn'), 'click', () => ReportList.commentsAdd());
+    // At the touch's end: the field's blur that follows may move the bar before a click would land.
+    on(el('send_btn'), 'touchend', () => ReportList.commentsAdd());
     on(el('discuss_form'), 'submit', (e) => {
       e.preventDefault();
       ReportList.commentsAdd();
@@ -430,6 +481,7 @@ export const ReportList = {
   findCommentsList(): void {
     C.post<CommentRecord[]>({
       method: '/comments/findCommentsList',
+      quietReply: true,
       params: {
         customerId: page.customerId,
         resourceType: RESOURCE_TYPE,
@@ -437,15 +489,19 @@ export const ReportList = {
       },
       success: (reply) => {
         if (replyFailed(reply)) return;
+        performance.mark(`${MARK}:answer`);
         const count = Number(reply.count);
+        const area = el('comment_area');
         if (C.isIos && count <= 3) {
           page.threadSize = count;
-          const area = el('comment_area');
           if (area) area.style.height = `${IOS_SHORT_THREAD_PX}px`;
+        } else if (C.isIos && count > 3) {
+          // A longer thread reloaded into the short one's area: the fixed height would cut it off.
+          page.threadSize = count;
+          area?.style.removeProperty('height');
         }
         if (count === 0) {
-          stopSlices();
-          el('comment_table')?.replaceChildren();
+          clearThread();
           return;
         }
         ReportList.dealCommentsListRequestData(reply, 'list');
@@ -457,8 +513,8 @@ export const ReportList = {
     const field = input();
     const content = quick ? quick : (field?.value ?? '');
     const target = selected();
-    const name = target?.dataset.name ?? '';
-    const id = target?.dataset.userid ?? '';
+    const name = target?.name ?? '';
+    const id = target?.userId ?? '';
     C.post<CommentRecord[]>({
       method: '/comments/commentsAdd',
       params: {
@@ -475,9 +531,9 @@ export const ReportList = {
       },
       success: (reply) => {
         if (replyFailed(reply)) return;
+        performance.mark(`${MARK}:addAnswer`);
         if (Number(reply.count) === 0) {
-          stopSlices();
-          el('comment_table')?.replaceChildren();
+          clearThread();
           return;
         }
         ReportList.dealCommentsListRequestData(reply, 'add');
@@ -496,14 +552,14 @@ export const ReportList = {
     );
     const field = input();
     if (kind === 'list') {
-      stopSlices();
-      el('comment_table')?.replaceChildren();
+      clearThread();
     } else if (C.isIos && page.threadSize < 4) {
       page.threadSize += 1;
       if (page.threadSize === 3) el('comment_area')?.style.removeProperty('height');
     }
     if (field) field.value = '';
-    el('del_click')?.style.setProperty('display', 'none');
+    const clear = el('del_click');
+    if (clear) clear.hidden = true;
     if (page.slicing) {
       // Appends wait behind the slices of a thread still being drawn.
       page.pending.push({ records, kind });
@@ -513,13 +569,15 @@ export const ReportList = {
     drawBody(records.slice(0, first), kind);
     const rest = records.slice(first);
     refreshScroller();
+    performance.mark(kind === 'list' ? `${MARK}:firstScreen` : `${MARK}:added`);
     if (rest.length === 0) {
+      if (kind === 'list') performance.mark(`${MARK}:allRows`);
       C.hideMask();
       return;
     }
     page.pending.push({ records: rest, kind });
     page.slicing = true;
-    sliceTimer = setTimeout(drawSlices, 0);
+    sliceTask = nextTask(drawSlices);
   },
 
   upPicComment(): void {
@@ -529,8 +587,8 @@ export const ReportList = {
       resourceType: RESOURCE_TYPE,
       resourceId: storedText('tid'),
       fromUserid: page.userId,
-      toUsername: target?.dataset.name ?? '',
-      toUserid: target?.dataset.userid ?? '',
+      toUsername: target?.name ?? '',
+      toUserid: target?.userId ?? '',
       fromUsername: page.userName,
     };
     host.upPicComment(fields);
@@ -553,7 +611,7 @@ export const ReportList = {
 
 /** Selection: a touch selects when nothing is selected; while one is, any touch leaves none. */
 export function activeTR(row: HTMLElement): void {
-  const had = selected() !== null;
+  const had = selectedRow() !== null;
   for (const lit of Array.from(document.querySelectorAll('#comment_table tr.active')))
     lit.classList.remove('active');
   const both = Array.from(
@@ -593,6 +651,8 @@ export function getHeight(px: number | string): void {
 /** Android: called by the host; nothing to do. */
 export function toBottom(): void {}
 
+const title = el('header_middle');
+if (title) title.textContent = TITLE;
 const toggle = el('panel_toggle') as HTMLImageElement | null;
 if (toggle) toggle.src = openIcon;
 (el('picture_add') as HTMLImageElement | null)?.setAttribute('src', pictureIcon);
@@ -605,7 +665,7 @@ if (C.isIos) host.bindUploadPicCallback(ReportList, (answer) => ReportList.upPic
 onPage(PAGE_ID, 'show', () => {
   if (C.isIos) placeBar(IOS_BAR_BOTTOM);
   else page.pictureHost = host.getHost();
-  initDel();
+  initDel({ field: input(), button: el('del_click') });
   page.pageId = PAGE_ID;
   hidePullIndicator(PAGE_ID);
   if (page.firstShow) {
