@@ -145,7 +145,7 @@ describe('campaign items on Q2', () => {
   let app: App;
   afterEach(() => app?.close());
 
-  it('the goods search goes out in its Q2 form; a suggestion fills the spec with its unit', async () => {
+  it('the goods search goes out in its Q2 form; a suggestion fills the pack size with its unit', async () => {
     app = await newApp('android');
     await itemsTab(app, 'android', 'Q2');
     await typeCode(app, '#inBM', CODES[3]);
