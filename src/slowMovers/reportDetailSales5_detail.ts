@@ -242,17 +242,32 @@ let rowSerial = 0;
 const authorsByKey = new Map<string, { name: string; userId: string }>();
 
 /** The two rows of a comment, built once and cloned for each. */
-let rowPair: HTMLTemplateElement | null = null;
+let rowPair: DocumentFragment | null = null;
 
 function emptyRows(): DocumentFragment {
   if (!rowPair) {
-    rowPair = document.createElement('template');
-    rowPair.innerHTML =
-      '<tr data-status="0"><td class="c-portrait" rowspan="2"><img alt="" width="60" height="50"></td>' +
-      '<td class="c-author"></td><td class="c-time"></td></tr>' +
-      '<tr data-status="0"><td class="c-content" colspan="2"></td></tr>';
+    const cell = (className: string, span?: ['rowSpan' | 'colSpan', number]) => {
+      const td = document.createElement('td');
+      td.className = className;
+      if (span) td[span[0]] = span[1];
+      return td;
+    };
+    const row = (...cells: HTMLTableCellElement[]) => {
+      const tr = document.createElement('tr');
+      tr.dataset.status = '0';
+      tr.append(...cells);
+      return tr;
+    };
+    const portrait = cell('c-portrait', ['rowSpan', 2]);
+    const img = document.createElement('img');
+    img.alt = '';
+    img.width = 60;
+    img.height = 50;
+    portrait.append(img);
+    rowPair = document.createDocumentFragment();
+    rowPair.append(row(portrait, cell('c-author'), cell('c-time')), row(cell('c-content', ['colSpan', 2])));
   }
-  return document.importNode(rowPair.content, true);
+  return rowPair.cloneNode(true) as DocumentFragment;
 }
 
 /** Pictures of a block drawn after the first screen, given their addresses once it nears the screen. */
