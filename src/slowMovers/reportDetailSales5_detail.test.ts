@@ -478,7 +478,9 @@ describe('the comment thread', () => {
   });
 
   it('a long thread: pictures past the first screen get their addresses as their block nears it', async () => {
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const watched: Element[] = [];
     let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
     vi.stubGlobal(
