@@ -37,7 +37,7 @@ export const IOS_SHORT_THREAD_PX = 540;
 export const HIDE_INPUT_MS = 300;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
-const SLICE_BUDGET_MS = 30;
+const SLICE_BUDGET_MS = 20;
 /** Comments per block of the thread. */
 const SLICE_COMMENTS = 25;
 /** Prefix of the thread's performance marks (answer, first screen, all rows; an add's answer, added). */
