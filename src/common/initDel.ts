@@ -14,7 +14,13 @@ export interface ClearButtonOptions {
   tapEvent?: 'click' | 'tap';
 }
 
-/** Binds a field's clear button. */
+/** The options of each field already bound, by field: a repeated binding only takes the new ones. */
+const bound = new WeakMap<Element, { button: HTMLElement; options: ClearButtonOptions }>();
+
+/**
+ * Binds a field's clear button. Binding the same pair again adds no listeners: the new options
+ * replace the old ones (the tap event stays the first binding's).
+ */
 export function initDel(options: ClearButtonOptions): void {
   const { field, button } = options;
   if (!field || !button) return;
@@ -22,18 +28,25 @@ export function initDel(options: ClearButtonOptions): void {
     button.hidden = field.value === '';
   };
   follow();
+  const known = bound.get(field);
+  if (known?.button === button) {
+    known.options = options;
+    return;
+  }
+  const binding = { button, options };
+  bound.set(field, binding);
   on(field, 'input', follow);
   on(field, 'focus', () => {
     follow();
-    if (!options.hideHeaderList) return;
+    if (!binding.options.hideHeaderList) return;
     for (const list of document.querySelectorAll<HTMLElement>('.header_right_list'))
       list.style.display = 'none';
   });
-  on(button, options.tapEvent ?? 'click', (e) => {
+  on(button, binding.options.tapEvent ?? 'click', (e) => {
     e.preventDefault();
     field.value = '';
     follow();
     field.focus();
-    options.afterClear?.();
+    binding.options.afterClear?.();
   });
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { callsOf, dialogStates, type Call } from '../common/fakeHost.testing';
 import { createScroller } from '../platform/scroller';
 import {
@@ -475,5 +475,51 @@ describe('the comment thread', () => {
     await vi.waitFor(() => expect(commentRows()).toHaveLength(1000), { timeout: 20_000 });
     expect(contents().at(-1)).toBe('第499条');
     expect(dialogStates(native).at(-1)).toBe('hide');
+  });
+
+  it('a long thread: pictures past the first screen get their addresses as their block nears it', async () => {
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const watched: Element[] = [];
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const many = Array.from({ length: 100 }, (_, i) =>
+      comment(
+        i % 2 ? { contentType: 'p', content: '', pic_path: `p${i}.svg` } : { avatar_path: `a${i}.svg` },
+      ),
+    );
+    await load('android', JSON.stringify([answerRow('3')]), {
+      cloud: { '/comments/findCommentsList': listReply(many) },
+    });
+    await vi.waitFor(() => expect(commentRows()).toHaveLength(200), { timeout: 20_000 });
+    const pictures = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('#comment_table img')).map((img) =>
+        img.getAttribute('src'),
+      );
+    const shown = pictures();
+    expect(shown.slice(0, 3)).toEqual([
+      'http://pics.test/a0.svg',
+      'http://pics.test/a1.svg',
+      'http://pics.test/p1.svg',
+    ]);
+    expect(shown.filter((src) => src === null).length).toBeGreaterThan(0);
+    const blocks = Array.from(document.querySelectorAll('#comment_table .comment-chunk'));
+    expect(watched).toEqual(blocks.slice(1));
+    report(watched.map((target) => ({ target, isIntersecting: true })));
+    expect(pictures().at(-1)).toBe('http://pics.test/p99.svg');
+    expect(pictures()).not.toContain(null);
   });
 });

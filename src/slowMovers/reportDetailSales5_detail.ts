@@ -3,7 +3,6 @@
 // replies and picture comments that the native host picks and uploads.
 import '../style/common.css';
 import './reportDetailSales5_detail.css';
-import { html, render, type TemplateResult } from 'lit-html';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { storedText } from '../common/core';
@@ -38,7 +37,7 @@ export const IOS_SHORT_THREAD_PX = 540;
 export const HIDE_INPUT_MS = 300;
 /** Comments drawn before the first paint; the rest follow in slices of about a frame. */
 export const FIRST_COMMENTS = 20;
-const SLICE_BUDGET_MS = 30;
+const SLICE_BUDGET_MS = 20;
 /** Comments per block of the thread. */
 const SLICE_COMMENTS = 25;
 /** Prefix of the thread's performance marks (answer, first screen, all rows; an add's answer, added). */
@@ -242,33 +241,103 @@ function nextTask(fn: () => void): { cancelled: boolean } {
 let rowSerial = 0;
 const authorsByKey = new Map<string, { name: string; userId: string }>();
 
-/** A comment's two rows; pictures of a listed thread load as they come near the screen. */
-function commentRows(r: CommentRecord, picture: boolean, lazy: boolean): TemplateResult {
-  const loading = lazy ? 'lazy' : 'eager';
+/** The two rows of a comment, built once and cloned for each. */
+let rowPair: DocumentFragment | null = null;
+
+function emptyRows(): DocumentFragment {
+  if (!rowPair) {
+    const cell = (className: string, span?: ['rowSpan' | 'colSpan', number]) => {
+      const td = document.createElement('td');
+      td.className = className;
+      if (span) td[span[0]] = span[1];
+      return td;
+    };
+    const row = (...cells: HTMLTableCellElement[]) => {
+      const tr = document.createElement('tr');
+      tr.dataset.status = '0';
+      tr.append(...cells);
+      return tr;
+    };
+    const portrait = cell('c-portrait', ['rowSpan', 2]);
+    const img = document.createElement('img');
+    img.alt = '';
+    img.width = 60;
+    img.height = 50;
+    portrait.append(img);
+    rowPair = document.createDocumentFragment();
+    rowPair.append(row(portrait, cell('c-author'), cell('c-time')), row(cell('c-content', ['colSpan', 2])));
+  }
+  return rowPair.cloneNode(true) as DocumentFragment;
+}
+
+/** Pictures of a block drawn after the first screen, given their addresses once it nears the screen. */
+const waitingPictures = new Map<Element, [HTMLImageElement, string][]>();
+let pictureWatch: IntersectionObserver | null = null;
+
+function watchPictures(block: Element, pictures: [HTMLImageElement, string][]): void {
+  if (pictures.length === 0) return;
+  pictureWatch ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        for (const [img, src] of waitingPictures.get(entry.target) ?? []) img.src = src;
+        waitingPictures.delete(entry.target);
+        pictureWatch?.unobserve(entry.target);
+      }
+    },
+    { rootMargin: '300px 0px' },
+  );
+  waitingPictures.set(block, pictures);
+  pictureWatch.observe(block);
+}
+
+function stopPictureWatch(): void {
+  pictureWatch?.disconnect();
+  waitingPictures.clear();
+}
+
+/**
+ * A comment's two rows, its texts set as text and its pictures as `src` properties. Pictures of a
+ * listed thread load as they come near the screen: `later` takes them, with their addresses, for a
+ * block out of sight, where an address set on each of thousands of pictures would cost the most.
+ */
+function commentRows(
+  r: CommentRecord,
+  picture: boolean,
+  lazy: boolean,
+  later?: [HTMLImageElement, string][],
+): DocumentFragment {
   const key = String(++rowSerial);
   const avatar = str(r.avatar_path);
-  const portrait = avatar !== '' ? page.pictureHost + avatar : defaultPortrait;
-  const content =
-    picture || str(r.contentType) === 'p'
-      ? html`<img
-          loading=${loading}
-          .src=${page.pictureHost + str(r.pic_path)}
-          alt="图片"
-          width="160"
-          height="160"
-        />`
-      : str(r.content);
+  const rows = emptyRows();
+  const [head, body] = rows.children as unknown as [HTMLTableRowElement, HTMLTableRowElement];
+  head.dataset.key = key;
+  body.dataset.key = key;
+  const [portraitCell, authorCell, timeCell] = head.cells;
+  const show = (img: HTMLImageElement, src: string) => {
+    if (later) later.push([img, src]);
+    else {
+      img.loading = lazy ? 'lazy' : 'eager';
+      img.src = src;
+    }
+  };
+  show(
+    portraitCell.firstChild as HTMLImageElement,
+    avatar !== '' ? page.pictureHost + avatar : defaultPortrait,
+  );
+  authorCell.textContent = authorLine(r);
+  timeCell.textContent = commentTime(str(r.replyTime));
+  const content = body.cells[0];
+  if (picture || str(r.contentType) === 'p') {
+    const img = document.createElement('img');
+    img.alt = '图片';
+    img.width = 160;
+    img.height = 160;
+    show(img, page.pictureHost + str(r.pic_path));
+    content.append(img);
+  } else content.textContent = str(r.content);
   authorsByKey.set(key, { name: str(r.fromUsername), userId: str(r.fromUserid) });
-  return html`<tr data-key=${key} data-status="0">
-      <td class="c-portrait" rowspan="2">
-        <img loading=${loading} .src=${portrait} alt="" width="60" height="50" />
-      </td>
-      <td class="c-author">${authorLine(r)}</td>
-      <td class="c-time">${commentTime(str(r.replyTime))}</td>
-    </tr>
-    <tr data-key=${key} data-status="0">
-      <td class="c-content" colspan="2">${content}</td>
-    </tr>`;
+  return rows;
 }
 
 /** About how tall a comment's two rows are: a picture 168 px, a text its lines of about 20 characters. */
@@ -281,21 +350,20 @@ function estimatedHeight(r: CommentRecord, kind: DrawKind): number {
  * Draws records as a table of their own at the end of the thread: appending a block lays out only
  * the new rows, where rows added to one long table would lay the whole table out again.
  */
-function drawBody(records: CommentRecord[], kind: DrawKind): void {
+function drawBody(records: CommentRecord[], kind: DrawKind, offscreen = false): void {
   const thread = el('comment_table');
   if (!thread || records.length === 0) return;
   const block = document.createElement('div');
   block.className = 'comment-chunk';
   block.style.containIntrinsicSize = `auto ${records.reduce((h, r) => h + estimatedHeight(r, kind), 0)}px`;
-  render(
-    html`<table class="comment-block">
-      <tbody>
-        ${records.map((r) => commentRows(r, kind === 'p', kind === 'list'))}
-      </tbody>
-    </table>`,
-    block,
-  );
+  const table = document.createElement('table');
+  table.className = 'comment-block';
+  const body = table.createTBody();
+  const later: [HTMLImageElement, string][] | undefined = offscreen ? [] : undefined;
+  for (const r of records) body.append(commentRows(r, kind === 'p', kind === 'list', later));
+  block.append(table);
   thread.append(block);
+  if (later) watchPictures(block, later);
 }
 
 /** Draws the pending records in slices of about a frame each, then refreshes and hides the dialog. */
@@ -305,7 +373,7 @@ function drawSlices(): void {
   while (page.pending.length > 0 && performance.now() < until) {
     const batch = page.pending[0];
     const take = batch.records.splice(0, SLICE_COMMENTS);
-    drawBody(take, batch.kind);
+    drawBody(take, batch.kind, batch.kind === 'list');
     if (batch.records.length === 0) page.pending.shift();
   }
   if (page.pending.length > 0) {
@@ -328,6 +396,7 @@ function stopSlices(): void {
 /** Empties the thread, stopping the slices under way. */
 function clearThread(): void {
   stopSlices();
+  stopPictureWatch();
   el('comment_table')?.replaceChildren();
   authorsByKey.clear();
 }
