@@ -3,7 +3,7 @@
 // A T-SQL batch for the Q1 line; a PL/SQL block and its select for the Q2 line.
 import type { ErpKind } from '../common/gateway.ts';
 import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
-import { challengeRows, type ChallengeRow } from './reportDetailSales5.sql.ts';
+import { challengeRows, q2DynamicBlock, type ChallengeRow } from './reportDetailSales5.sql.ts';
 
 /** One record of the cloud's grade list, under its own field names. */
 export interface GradeRecord {
@@ -84,7 +84,7 @@ select row_number() over (order by ${RATIO(sql`o`)} desc, o.busno asc) lorder, o
 }
 
 const q2Insert = (w: ChallengeRow) =>
-  sql`sql_str := sql_str || 'insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlInner(sqlText(w.busno))}, ${sqlInner(sqlText(w.wareid))}, to_date(${sqlInner(sqlText(w.start))}, ''yyyy-mm-dd hh24:mi:ss''), to_date(${sqlInner(sqlText(w.end))}, ''yyyy-mm-dd hh24:mi:ss''), ${sqlNumber(w.quantity)}); ';`;
+  sql`insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlInner(sqlText(w.busno))}, ${sqlInner(sqlText(w.wareid))}, to_date(${sqlInner(sqlText(w.start))}, ''yyyy-mm-dd hh24:mi:ss''), to_date(${sqlInner(sqlText(w.end))}, ''yyyy-mm-dd hh24:mi:ss''), ${sqlNumber(w.quantity)});`;
 
 /** Drops a global temporary table when present and creates it again, its rows going at commit. */
 const q2Recreate = (exists: Sql, upper: Sql, table: Sql, columns: Sql) =>
@@ -107,9 +107,7 @@ export function reportCardPairQ2(windows: readonly ChallengeRow[], q2companyId: 
   sql_str1 varchar2(8000);
 begin
   v_compid := ${sqlText(q2companyId)};
-  sql_str := 'begin ';
-  ${sqlJoin(windows.map(q2Insert), NEWLINE)}
-  sql_str := sql_str || 'null; end;';
+  ${q2DynamicBlock(sql`sql_str`, windows.map(q2Insert))}
   sql_str1 := 'begin
     insert into rlt_org_list (busno, realamt, puramt, ware_cnt, storeamt_all)
       select a.busno, nvl(sum(b.NETSUM), 0), nvl(sum(b.PURAMOUNT), 0), count(distinct a.wareid), 0

@@ -285,6 +285,21 @@ select ${answerColumns('Q1', options, (c) => sql`convert(varchar(19), ${c}, 120)
   from #cle_ware_list l join u_ware_q w (nolock) on w.wareid = l.wareid${filter}${order}`;
 }
 
+const NEWLINE = sql`
+`;
+
+/**
+ * Q2: the clob `variable` filled with a dynamic block of `statements`, one append per statement
+ * (literals inside them through `sqlInner`): a PL/SQL text literal holds at most 32,767 bytes, a
+ * clob any number of statements.
+ */
+export function q2DynamicBlock(variable: Sql, statements: readonly Sql[]): Sql {
+  const appends = statements.map((s) => sql`${variable} := ${variable} || '${s} ';`);
+  return sql`${variable} := 'begin ';
+  ${sqlJoin(appends, NEWLINE)}
+  ${variable} := ${variable} || 'null; end;';`;
+}
+
 function q2Pair(
   rows: readonly ChallengeRow[],
   q2companyId: string,
@@ -298,7 +313,7 @@ function q2Pair(
   const idColumn = options.withId ? sql`, id` : sql``;
   const inserts = rows.map((r) => {
     const id = options.withId ? sql`, ${inner(r.id)}` : sql``;
-    return sql`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${inner(r.busno)}, ${inner(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id}); `;
+    return sql`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${inner(r.busno)}, ${inner(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id});`;
   });
   const rollback = options.q2Rollback
     ? sql`
@@ -308,6 +323,7 @@ exception
   const block = sql`declare
   v_compid number;
   v_exists number;
+  sql_str clob;
 begin
   v_compid := ${compid};
   select count(*) into v_exists from all_tables where table_name = '${upper}';
@@ -315,7 +331,8 @@ begin
     execute immediate 'drop table ${table}';
   end if;
   execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId, options.key === 'start')}) on commit delete rows';
-  execute immediate 'begin null; ${sqlJoin(inserts, sql``)}end;';
+  ${q2DynamicBlock(sql`sql_str`, inserts)}
+  execute immediate sql_str;
   execute immediate 'update ${table} l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s
     where s.busno = l.busno and s.wareid = l.wareid and s.accdate >= l.starttime and s.accdate <= l.endtime
       and s.compid = :c)' using v_compid;${rollback}
