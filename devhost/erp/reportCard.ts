@@ -19,10 +19,19 @@ function readTime(text: string): Date {
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
 }
 
-/** The store's stock value at purchase price: each batch's quantity × price to two decimals. */
+/**
+ * The store's stock value at purchase price: each batch's quantity × price to two decimals. A
+ * store's batches do not change with the day: the value is reckoned once per company and store.
+ */
 export function stockValue(company: DemoCompany, busno: string, now: Date): number {
-  return cents(batchValue(storeBatches(company, busno, now)));
+  let values = stockValues.get(company);
+  if (!values) stockValues.set(company, (values = new Map()));
+  let value = values.get(busno);
+  if (value === undefined) values.set(busno, (value = cents(batchValue(storeBatches(company, busno, now)))));
+  return value;
 }
+
+const stockValues = new WeakMap<DemoCompany, Map<string, number>>();
 
 interface StoreTotal {
   busno: string;
