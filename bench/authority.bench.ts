@@ -30,7 +30,7 @@ const bigGroup = JSON.stringify(
   }),
 );
 
-interface GroupTimes {
+export interface GroupTimes {
   first: number;
   all: number;
   longest: number;
@@ -44,7 +44,7 @@ async function openBigGroup(app: App): Promise<GroupTimes> {
 }
 
 /** A page's marks `<prefix>:answer`, `:firstScreen`, `:allRows`: times from the answer, longest task between. */
-async function markTimes(app: App, prefix: string): Promise<GroupTimes> {
+export async function markTimes(app: App, prefix: string): Promise<GroupTimes> {
   await app.page.waitForFunction((p) => performance.getEntriesByName(`${p}:allRows`).length > 0, prefix, {
     timeout: 20_000,
     polling: 50,

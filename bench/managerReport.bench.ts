@@ -1,20 +1,12 @@
 // The store-manager report, opened by the demo administrator with the first store chosen.
 import { demoCompany } from '../devhost/demo/index.ts';
-import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
+import { seedAdminLogin } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { benchCase, benchPage } from './registry.ts';
 
 async function storeManager(app: App): Promise<void> {
-  const admin = demoCompany.users[0];
   const store = demoCompany.stores[0];
-  await app.api('secure', { set: { key_password: admin.password } });
-  await seedWebStorage(app, {
-    ...webLoginRecord(demoCompany, admin),
-    key_isadmin: '1',
-    login_status: '1',
-    shop_busno: store.id,
-    firmName: store.name,
-  });
+  await seedAdminLogin(app, demoCompany, { shop_busno: store.id, firmName: store.name });
 }
 
 // First content: header, store line and tab strip.

@@ -15,7 +15,7 @@ import type { Session } from '../devhost/session.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { benchCase, benchNodeCase, type CaseFigures } from './registry.ts';
-import { markTime, paintAfterMarks } from './stores.bench.ts';
+import { markTime, paintAfterMarks } from './storeListCases.ts';
 import '../devhost/erp/challengeHistory.ts';
 import '../devhost/erp/reportCard.ts';
 

@@ -11,6 +11,7 @@ import { escapeHtml } from './http.ts';
 import { addressCache } from './native-addressBook.ts';
 import { companyOfStoredUrl } from './native-lines.ts';
 import { onNativeStoreWrite, registerNativeOps, type NativeContext } from './native.ts';
+import { registerIosUpload } from './native-pictures.ts';
 import { obj, onCacheRefresh, text } from './nativeCache.ts';
 import { registerApi } from './registry.ts';
 import type { Session } from './session.ts';
@@ -69,16 +70,21 @@ function upload(callback: string, read: (ctx: NativeContext) => [string, string]
 
 onCacheRefresh((session, customerId) => applyUploads(session, customerId));
 
+// The portrait upload sends `customerid` and `userid`.
+registerIosUpload(
+  (data) => 'userid' in data,
+  upload('uploadPicCallback', ({ args }) => {
+    const { customerid, userid } = obj(args[0]);
+    return [text(customerid), text(userid)];
+  }),
+);
+
 const recordOnly = () => '';
 registerNativeOps({
   'android:selectPictureForm': upload('MyZorva.obtainUploadMsg', ({ args }) => [
     text(args[0]),
     text(args[1]),
   ]),
-  'ios:uploadPic': upload('uploadPicCallback', ({ args }) => {
-    const { customerid, userid } = obj(args[0]);
-    return [text(customerid), text(userid)];
-  }),
   'android:shareToQQ': recordOnly,
   'android:shareToWeChat': recordOnly,
   'android:shareToWeibo': recordOnly,

@@ -16,6 +16,8 @@ export interface Effects {
   webStorage?: Record<string, string>;
   /** iOS: the native gesture-lock setup; when it ends the host opens `done` (from the app root). */
   gestureLock?: { forceReset: string; done: string };
+  /** A native two-button dialog; "确定" opens `ok` (from the app root). */
+  dialog?: { message: string; ok: string };
 }
 
 export interface NativeAnswer {

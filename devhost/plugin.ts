@@ -60,8 +60,16 @@ import './cloud/appSet.ts';
 import './cloud/feedback.ts';
 import './erp/slowMovers.ts';
 import './cloud/unsalable.ts';
+import './erp/goodsSearch.ts';
+import './cloud/campaigns.ts';
+import './cloud/storeTasks.ts';
+import { campaignScreen } from './native-campaigns.ts';
+import './native-pictures.ts';
+import './cloud/comments.ts';
+import './native-slowMovers.ts';
 import './erp/challenges.ts';
 import './cloud/challenges.ts';
+import './erp/challengeDetail.ts';
 import './erp/challengeHistory.ts';
 import './erp/reportCard.ts';
 import './cloud/challengeHistory.ts';
@@ -217,11 +225,7 @@ function middleware(root: string, distDir: string | null): Connect.NextHandleFun
         return sendText(res, startPage(platformOf(req as Req)), 'text/html');
       }
       if (p === '/__devhost/campaign.html') {
-        return sendText(
-          res,
-          '<!doctype html><meta charset="utf-8"><title>活动</title><p>原生活动页面</p>',
-          'text/html',
-        );
+        return sendText(res, campaignScreen(platformOf(req as Req)), 'text/html');
       }
       if (p.endsWith('.html')) {
         const address = decodeURIComponent(p).replace(/^\//, '');

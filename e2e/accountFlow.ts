@@ -137,3 +137,15 @@ export async function openWithHost(platform: DevPlatform, address = 'mainPage.ht
     await expect.poll(() => app.page.evaluate(() => window.C.bridge !== null)).toBe(true);
   return app;
 }
+
+/** The demo-like login of `company`'s administrator in web storage and protected storage, with `more` keys. */
+export async function seedAdminLogin(app: App, company: DemoCompany, more: Record<string, string> = {}) {
+  const admin = company.users[0];
+  await app.api('secure', { set: { key_password: admin.password } });
+  await seedWebStorage(app, {
+    ...webLoginRecord(company, admin),
+    key_isadmin: '1',
+    login_status: '1',
+    ...more,
+  });
+}

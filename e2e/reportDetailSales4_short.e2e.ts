@@ -1,9 +1,11 @@
+import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany, southCompany, type DemoCompany } from '../devhost/demo/index.ts';
 import { replenishmentCounts, shortItems, storeReplenishment } from '../devhost/demo/storeToday.ts';
 import { shortageRows } from '../devhost/erp/shortage.ts';
 import { logIn, logInScanned, settle, tap } from './accountFlow.ts';
 import { newApp, platforms, type App } from './harness.ts';
+import { drag } from './touch.ts';
 
 const REPORT = 'reportDetailSales4.html';
 const SHORT = 'reportDetailSales4_short.html';
@@ -12,6 +14,27 @@ const text = (app: App, id: string) => app.page.locator(`#${id}`).textContent();
 const wareIds = (app: App) => app.page.locator('#shortTBody tr td:first-child').allTextContents();
 const quantities = async (app: App) =>
   (await app.page.locator('#shortTBody tr td:nth-child(4)').allTextContents()).map(Number);
+
+/** The element shows whole within the list's area. */
+const shownInList = (app: App, selector: string) =>
+  app.page.evaluate((selector) => {
+    const area = document.getElementById('list_contentinstant')?.getBoundingClientRect();
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return !!area && !!box && box.top >= area.top && box.bottom <= area.bottom;
+  }, selector);
+
+/** Vertical swipes over the list until the element shows in it. */
+async function swipeUntilShown(app: App, cdp: CDPSession, dy: number, selector: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await drag(app, cdp, '#list_contentinstant', { dy });
+        return shownInList(app, selector);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
 
 /** The stand-in's list of a store, in a direction, as the line cuts it. */
 async function expectedIds(app: App, company: DemoCompany, index: number, direction: 'asc' | 'desc') {
@@ -75,6 +98,12 @@ async function walk(app: App, company: DemoCompany): Promise<void> {
   await openList(app, 100);
   expect(await text(app, 'shortMessage')).toBe('共缺货110品,只显示前100条记录');
   expect(await wareIds(app)).toEqual(await expectedIds(app, company, 3, 'desc'));
+  // The rows drawn after the first screen are in the scroller's range: swipes up reach the last one;
+  // swipes down bring the table head back.
+  expect(await shownInList(app, '#shortTBody tr:last-child')).toBe(false);
+  const cdp = await app.context.newCDPSession(app.page);
+  await swipeUntilShown(app, cdp, -200, '#shortTBody tr:last-child');
+  await swipeUntilShown(app, cdp, 200, '#sortTd');
   await tap(app, '#sortTd');
   await expect.poll(() => wareIds(app)).toEqual(await expectedIds(app, company, 3, 'asc'));
   expect(await app.page.locator('#shortTBody tr').count()).toBe(100);

@@ -125,6 +125,13 @@ export const pages: PageEntry[] = [
     address: 'reportDetailSales5.html',
     source: 'src/slowMovers/reportDetailSales5.html',
   },
+  { name: 'setBreak', address: 'setBreak.html', source: 'src/campaigns/setBreak.html' },
+  {
+    name: 'reportDetailSales5_detail',
+    address: 'reportDetailSales5_detail.html',
+    source: 'src/slowMovers/reportDetailSales5_detail.html',
+  },
+  { name: 'chooseShopSet', address: 'chooseShopSet.html', source: 'src/campaigns/chooseShopSet.html' },
 ];
 
 /** Addresses the native main tab bar shows for each tab. */

@@ -34,6 +34,7 @@ interface Effects {
   invoke?: { name: string; data: unknown; delayMs?: number }[];
   webStorage?: Record<string, string>;
   gestureLock?: { forceReset: string; done: string };
+  dialog?: { message: string; ok: string };
 }
 
 interface Answer {
@@ -167,8 +168,46 @@ type Handler = (data: unknown, respond?: (answer: unknown) => void) => void;
     document.documentElement.append(layer);
   }
 
+  /** A native two-button dialog: "取消" closes it, "确定" opens `ok` (from the app root). */
+  function showDialog(dialog: { message: string; ok: string }): void {
+    const DIALOG_ID = 'devhost-dialog';
+    document.getElementById(DIALOG_ID)?.remove();
+    const layer = document.createElement('div');
+    layer.id = DIALOG_ID;
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:99998;display:flex;align-items:center;justify-content:center;' +
+      'background:rgba(0,0,0,.45);font:16px/1.5 sans-serif';
+    const box = document.createElement('div');
+    box.style.cssText = 'width:270px;border-radius:12px;background:#fff;text-align:center;overflow:hidden';
+    const text = document.createElement('p');
+    text.className = 'devhost-dialog-message';
+    text.textContent = dialog.message;
+    text.style.cssText = 'margin:0;padding:20px 16px';
+    const buttons = document.createElement('div');
+    buttons.style.cssText = 'display:flex;border-top:1px solid #ddd';
+    const button = (label: string, id: string, act: () => void) => {
+      const b = document.createElement('button');
+      b.id = id;
+      b.textContent = label;
+      b.style.cssText = 'flex:1;padding:12px;border:0;background:none;color:#0a62d0;font-size:16px';
+      b.addEventListener('click', act);
+      return b;
+    };
+    buttons.append(
+      button('取消', 'devhost-dialog-cancel', () => layer.remove()),
+      button('确定', 'devhost-dialog-ok', () => {
+        layer.remove();
+        location.assign(appRoot() + dialog.ok);
+      }),
+    );
+    box.append(text, buttons);
+    layer.append(box);
+    document.documentElement.append(layer);
+  }
+
   function apply(effects: Effects | undefined): void {
     if (!effects) return;
+    if (effects.dialog) showDialog(effects.dialog);
     if (effects.loading !== undefined) drawLoading(effects.loading);
     for (const [key, value] of Object.entries(effects.webStorage ?? {})) localStorage.setItem(key, value);
     if (effects.gestureLock) showGestureLock(effects.gestureLock);

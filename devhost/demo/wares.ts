@@ -58,5 +58,29 @@ export function wareOf(wareid: string): DemoWare {
   };
 }
 
+/** What the ERP's ware master holds beyond the names: its statuses and its code of order. */
+export interface MasterWare extends DemoWare {
+  /** "1" in use; a ware id ending in "00" is retired ("0"). */
+  status: '0' | '1';
+  /** "1" open for purchase; a ware id ending in "99" is closed ("0"). */
+  purstatus: '0' | '1';
+  /** The ware's internal code, by which the Q2 ware view orders. */
+  warecode: string;
+}
+
+export function masterWare(wareid: string): MasterWare {
+  return {
+    ...wareOf(wareid),
+    status: wareid.endsWith('00') ? '0' : '1',
+    purstatus: wareid.endsWith('99') ? '0' : '1',
+    warecode: `W${String(hash(`code ${wareid}`) % 100000).padStart(5, '0')}`,
+  };
+}
+
+/** The ware master's goods codes: a fixed range of demo codes. */
+export const WARE_MASTER_IDS: readonly string[] = Array.from({ length: 80 }, (_, i) => String(6901001 + i));
+
+/** Goods codes of the ware master made by `producer`. */
+export const waresOf = (producer: string) => WARE_MASTER_IDS.filter((id) => wareOf(id).producer === producer);
 /** Whether the ware master (u_ware_q, v_ware) holds the ware: ids beginning with "X" were dropped from it. */
 export const inWareMaster = (wareid: string): boolean => !wareid.startsWith('X');

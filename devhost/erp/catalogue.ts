@@ -61,9 +61,10 @@ export function sqlHash(texts: readonly string[]): string {
 
 // ---- Patterns from the app's statement builders ----
 
-type SlotKind = 'text' | 'number' | 'texts' | 'numbers' | 'contains';
+type SlotKind = 'text' | 'number' | 'texts' | 'numbers' | 'contains' | 'startsWith';
 const MARK = '\u0001';
 const CONTAINS_MARK = '\u0002';
+const STARTS_MARK = '\u0003';
 const NUMBER_MARK = (i: number) => `97531${String(i).padStart(3, '0')}13579`;
 const TEXT_MARK = (i: number) => `${MARK}${i}${MARK}`;
 
@@ -94,6 +95,10 @@ export class Markers {
   contains(name: string): string {
     return `${CONTAINS_MARK}${this.#add(name, 'contains')}${CONTAINS_MARK}`;
   }
+  /** A prefix the builder renders with sqlStartsWith (read back unescaped). */
+  startsWith(name: string): string {
+    return `${STARTS_MARK}${this.#add(name, 'startsWith')}${STARTS_MARK}`;
+  }
 }
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -111,19 +116,22 @@ interface Capture {
 function compile(template: string, slots: Markers['slots']): { regex: RegExp; captures: Capture[] } {
   const captures: Capture[] = [];
   const token = new RegExp(
-    `('*)${MARK}(\\d+)${MARK}('*)|${NUMBER_MARK(999).replace(/999/, '(\\d{3})')}|'%${CONTAINS_MARK}(\\d+)${CONTAINS_MARK}%' escape '!'`,
+    `('*)${MARK}(\\d+)${MARK}('*)|${NUMBER_MARK(999).replace(/999/, '(\\d{3})')}|'%${CONTAINS_MARK}(\\d+)${CONTAINS_MARK}%' escape '!'|'${STARTS_MARK}(\\d+)${STARTS_MARK}%' escape '!'`,
     'g',
   );
   let source = '';
   let at = 0;
   for (const m of template.matchAll(token)) {
-    const index = Number(m[2] ?? m[4] ?? m[5]);
+    const index = Number(m[2] ?? m[4] ?? m[5] ?? m[6]);
     const slot = slots[index];
     if (!slot) throw new Error(`statement pattern: unknown marker ${index}`);
     source += escapeRegExp(template.slice(at, m.index));
     at = m.index + m[0].length;
     if (m[5] !== undefined) {
       source += `'%((?:[^']|'')*)%' escape '!'`;
+      captures.push({ ...slot, depth: 1 });
+    } else if (m[6] !== undefined) {
+      source += `'((?:[^']|'')*)%' escape '!'`;
       captures.push({ ...slot, depth: 1 });
     } else if (m[2] !== undefined) {
       const depth = Math.min(m[1].length, m[3].length);
@@ -145,7 +153,7 @@ function compile(template: string, slots: Markers['slots']): { regex: RegExp; ca
 function readCapture(raw: string, c: Capture): string | string[] {
   if (c.kind === 'number') return unparenthesised(raw);
   if (c.kind === 'numbers') return raw === '' ? [] : raw.split(',').map(unparenthesised);
-  if (c.kind === 'contains') return raw.replace(/''/g, "'").replace(/!(.)/g, '$1');
+  if (c.kind === 'contains' || c.kind === 'startsWith') return raw.replace(/''/g, "'").replace(/!(.)/g, '$1');
   const unquote = (literal: string) =>
     literal.slice(c.depth, literal.length - c.depth).replace(new RegExp(`'{${c.depth * 2}}`, 'g'), "'");
   if (c.kind === 'text') return unquote(raw);

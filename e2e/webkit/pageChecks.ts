@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import { demoCompany } from '../../devhost/demo/index.ts';
 import { webLoginRecord } from '../accountFlow.ts';
+import { DEMO_HAND_OFF } from '../challengeHandOff.ts';
 import type { WebKitApp } from './webkitApp.ts';
 
 /** A page's main content: a selector that must show, or a condition. */
@@ -41,6 +42,9 @@ export const mainContent: Record<string, MainContent> = {
   'myZorva/help': '#scan_code[src*="/appset/qrcode/"]',
   'myZorva/updatePwd': '#userLine:not(:empty)',
   reportDetailSales5: '#nr .proposal-card',
+  setBreak: '#campaignForm #actitles',
+  chooseShopSet: '#shopList li.store-row',
+  reportDetailSales5_detail: '#sum_varieties:not(:empty)',
 };
 
 /** The demo administrator's login record, as a finished login leaves it. */
@@ -84,11 +88,19 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
   'myZorva/help': loggedIn,
   'myZorva/updatePwd': loggedIn,
   reportDetailSales5: loggedIn,
+  setBreak: loggedIn,
   'authority/detail': async (app) => {
     await loggedIn(app);
     await app.driver.executeScript(
       "localStorage.setItem('searchUserId', arguments[0]); localStorage.setItem('searchgroupId', '01')",
       demoCompany.users[0].userid,
+    );
+  },
+  reportDetailSales5_detail: async (app) => {
+    await loggedIn(app);
+    await app.driver.executeScript(
+      'for (const [k, v] of Object.entries(arguments[0])) localStorage.setItem(k, v)',
+      DEMO_HAND_OFF,
     );
   },
   reportDetailSales4_short: async (app) => {
@@ -98,6 +110,7 @@ export const pageSetup: Record<string, (app: WebKitApp) => Promise<void>> = {
       demoCompany.stores[0].id,
     );
   },
+  chooseShopSet: loggedIn,
 };
 
 /** The general rule: visible text, a picture or a field of the active framework page, in the viewport. */

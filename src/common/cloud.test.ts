@@ -92,10 +92,11 @@ describe('post', () => {
   test.each([
     ['a reply', json({ result: true, data: 'FORM-secret' })],
     ['an unreadable reply', async () => new Response('FORM-secret')],
-  ])('secretReply: %s makes no console line; the request line stays', async (_, reply) => {
+  ])('secretReply, quietReply: %s makes no console line; the request line stays', async (_, reply) => {
     serve(reply);
     const success = vi.fn();
     post({ method: '/m/code', params: { pwd: 'x' }, secretReply: true, success });
+    post({ method: '/m/code', params: { pwd: 'x' }, quietReply: true, success });
     await vi.waitFor(() => expect(log.mock.calls.length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(consoleText()).toContain('/m/code');

@@ -61,6 +61,8 @@ export interface CloudOptions<T = unknown> {
   async?: boolean;
   /** The reply holds a secret (such as a password form): no console line shows it. */
   secretReply?: boolean;
+  /** A reply too long for a console line (thousands of records): only the request is written. */
+  quietReply?: boolean;
 }
 
 /** A copy without the secret fields, at any depth. */
@@ -131,7 +133,7 @@ interface Flavour {
 
 function request<T>(options: CloudOptions<T>, flavour: Flavour): void {
   const { method = '', params = {}, success, error, isTip } = options;
-  const logsReply = flavour.logs && options.secretReply !== true;
+  const logsReply = flavour.logs && options.secretReply !== true && options.quietReply !== true;
   if (flavour.logs) core.log(method, withoutSecrets(params));
   void sendFields(core.baseUrl + method, requestFields(params), flavour.verb).then((outcome) => {
     if (!outcome.ok) {

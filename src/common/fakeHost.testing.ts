@@ -1,6 +1,6 @@
 // Fake native hosts for unit tests: every call is recorded, answers come from a table.
 import * as host from './host';
-import type { AndroidWebview, Bridge } from './host';
+import type { AndroidWebview, Bridge, BridgeHandler } from './host';
 
 export type Answers = Record<string, (...args: unknown[]) => string | undefined>;
 export type Call = [op: string, args: unknown[]];
@@ -27,12 +27,16 @@ export function fakeIos(answers: Answers = {}): Call[] {
   return arriveBridge(answers);
 }
 
+/** The handlers the page registered with the last fake bridge, by name. */
+export const bridgeHandlers = new Map<string, BridgeHandler>();
+
 /** iOS: hands the page (already on iOS, its bridge bound) a bridge now, as the ready event does. */
 export function arriveBridge(answers: Answers = {}): Call[] {
   const calls: Call[] = [];
+  bridgeHandlers.clear();
   const bridge: Bridge = {
     init: () => undefined,
-    registerHandler: () => undefined,
+    registerHandler: (name, handler) => bridgeHandlers.set(name, handler),
     callHandler: (op, data, callback) => {
       calls.push([op, [data]]);
       callback?.(answers[op]?.(data) ?? '');

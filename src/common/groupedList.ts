@@ -28,6 +28,8 @@ export interface GroupedListOptions<R extends GroupedRow> {
   sliceMs?: number;
   /** Read before each later slice: true ends the drawing there (a newer list replaced it). */
   stopped?(): boolean;
+  /** The later slices start once the first screen is painted. */
+  afterPaint?: boolean;
 }
 
 const FIRST_ROWS = 20;
@@ -92,6 +94,8 @@ export function drawGroupedList<R extends GroupedRow>(
     if (next < total) setTimeout(slice, 0);
     else options.done?.();
   };
-  if (next < total) setTimeout(slice, 0);
-  else options.done?.();
+  if (next >= total) options.done?.();
+  else if (options.afterPaint && typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(slice, 0));
+  else setTimeout(slice, 0);
 }

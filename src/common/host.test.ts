@@ -117,3 +117,60 @@ describe('Android operations', () => {
     expect(info).toEqual({ deviceToken: 't', deviceType: 'android', version: '13' });
   });
 });
+
+describe('picture comments', () => {
+  const fields = {
+    customerId: 'c',
+    resourceType: 'u_dead_stock_challenge',
+    resourceId: 't1',
+    fromUserid: 'u1',
+    toUsername: 'B',
+    toUserid: 'u2',
+    fromUsername: 'A',
+  };
+  afterEach(() => {
+    delete window.webview;
+    vi.useRealTimers();
+  });
+
+  it('Android: getHost and upPicComment with the seven texts in order', () => {
+    host.resetHost('android');
+    const calls: unknown[][] = [];
+    window.webview = {
+      getHost: () => 'http://pics/',
+      upPicComment: (...args: never[]) => {
+        calls.push(args);
+        return '';
+      },
+    };
+    expect(host.getHost()).toBe('http://pics/');
+    host.upPicComment(fields);
+    expect(calls).toEqual([['c', 'u_dead_stock_challenge', 't1', 'u1', 'B', 'u2', 'A']]);
+  });
+
+  it('iOS: uploadPic only through a bridge already set, no callback; uploadPicCallback hands the text on', () => {
+    vi.useFakeTimers();
+    host.resetHost('ios');
+    const answers: string[] = [];
+    const holder = { bridge: null as Bridge | null };
+    host.bindUploadPicCallback(holder, (a) => answers.push(a));
+    const { bridge, calls } = fakeBridge();
+    const registered: Record<string, (d: unknown) => void> = {};
+    bridge.registerHandler = (name, h) => (registered[name] = h);
+    const callbacks: unknown[] = [];
+    bridge.callHandler = (name, data, cb) => {
+      calls.push([name, data]);
+      callbacks.push(cb);
+    };
+    host.upPicComment(fields);
+    ready(bridge);
+    vi.advanceTimersByTime(host.BRIDGE_POLL_MS);
+    expect(calls).toEqual([]);
+    host.upPicComment(fields);
+    expect(calls).toEqual([['uploadPic', fields]]);
+    expect(callbacks).toEqual([undefined]);
+    registered.uploadPicCallback('{"data":[]}');
+    expect(answers).toEqual(['{"data":[]}']);
+    expect(holder.bridge).toBe(bridge);
+  });
+});

@@ -490,3 +490,70 @@ export function appVersion(done: BridgeCallback): void {
   if (state.platform === 'android') done(android('getCurVersion'));
   else ios('getAppVersion', { arg: '0' }, (answer) => done(answer ?? ''));
 }
+
+// ---- Pictures ----
+
+/** Android only: the picture host prefix, the text put before a stored picture path. */
+export function getHost(): string {
+  return android('getHost');
+}
+
+/** Who a picture comment is filed for; the seven values the native host files it with. */
+export interface PictureCommentFields {
+  customerId: string;
+  resourceType: string;
+  resourceId: string;
+  fromUserid: string;
+  toUsername: string;
+  toUserid: string;
+  fromUsername: string;
+}
+
+/**
+ * Asks the native host to pick a picture and file it as a comment: Android `upPicComment` with the
+ * seven texts in order; iOS `uploadPic` with them as an object. The answer comes back later
+ * through the page's callback (Android) or `uploadPicCallback` (iOS).
+ */
+export function upPicComment(f: PictureCommentFields): void {
+  if (state.platform === 'android')
+    android(
+      'upPicComment',
+      f.customerId,
+      f.resourceType,
+      f.resourceId,
+      f.fromUserid,
+      f.toUsername,
+      f.toUserid,
+      f.fromUsername,
+    );
+  else uploadPic({ ...f });
+}
+
+/** iOS only: the handler `uploadPic`, only through a bridge already set and without a callback. */
+export function uploadPic(data: Record<string, unknown>): void {
+  ios('uploadPic', data, undefined, { dropIfNoBridge: true });
+}
+
+/**
+ * The page's bridge binding with the iOS handler `uploadPicCallback`, which hands the native
+ * host's upload answer text to `onAnswer`.
+ */
+export function bindUploadPicCallback(
+  holder: { bridge: Bridge | null },
+  onAnswer: (answer: string) => void,
+): void {
+  bindBridge(holder, {
+    uploadPicCallback: (data) =>
+      onAnswer(data == null ? '' : typeof data === 'string' ? data : JSON.stringify(data)),
+  });
+}
+
+/** Android only: picks a picture and uploads it as a campaign picture of a kind; answered later. */
+export function dptpUpPic(kind: string): void {
+  android('dptpUpPic', kind);
+}
+
+/** Android only: the native single-item campaign screen. */
+export function gotoDanpin(): void {
+  android('gotoDanpin');
+}

@@ -37,7 +37,7 @@ export interface PullScrollerOptions {
   pullDownAction?: () => void;
   /**
    * Without pull-down: no indicator looked for and no top offset; of the callbacks only the tap
-   * filter and the move suppression act.
+   * filter, the move suppression and `onMove` act.
    */
   pullDown?: false;
   /** The header's drop-down list, hidden at each move, where the page has one. */
@@ -130,6 +130,7 @@ export function pullScrollers(options: PullScrollerOptions): PullScrollers {
         observe: setup.observe,
         onBeforeScrollStart: options.touchFilter === false ? undefined : onBeforeScrollStart,
         keepTouchDefault: options.keepTouchDefault,
+        onScroll: options.onMove,
       });
     const indicator = document.getElementById(`${setup.pageId}_pullDown`);
     const offset = indicator ? outerHeight(indicator) : 0;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlText, SqlValueError } from './sql';
+import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlStartsWith, sqlText, SqlValueError } from './sql';
 
 describe('sqlText', () => {
   test.each([
@@ -130,5 +130,17 @@ describe('sqlContains', () => {
     ['', 'Q1', "'%%' escape '!'"],
   ] as const)('%j on %s → %s', (value, kind, literal) => {
     expect(sqlContains(value, kind).text).toBe(literal);
+  });
+});
+
+describe('sqlStartsWith', () => {
+  test.each([
+    ['12', 'Q1', "'12%' escape '!'"],
+    [' 12 ', 'Q2', "' 12 %' escape '!'"],
+    ["o'%_[!", 'Q1', "'o''!%!_![!!%' escape '!'"],
+    ["o'%_[!", 'Q2', "'o''!%!_[!!%' escape '!'"],
+    ['', 'Q1', "'%' escape '!'"],
+  ] as const)('%j on %s → %s', (value, kind, literal) => {
+    expect(sqlStartsWith(value, kind).text).toBe(literal);
   });
 });

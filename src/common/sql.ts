@@ -119,7 +119,15 @@ export function sqlInner(literal: SqlLiteral): SqlLiteral {
  * the escape only before `%`, `_` and itself). A typed "%" or "_" so matches itself.
  */
 export function sqlContains(value: string | null | undefined, kind: 'Q1' | 'Q2'): SqlLiteral {
+  return new SqlLiteral(`'%${likeEscaped((value ?? '').trim(), kind)}%' escape '!'`);
+}
+
+/** A LIKE pattern that matches every text beginning with `value` as typed: `'…%' escape '!'`, escaped as above. */
+export function sqlStartsWith(value: string | null | undefined, kind: 'Q1' | 'Q2'): SqlLiteral {
+  return new SqlLiteral(`'${likeEscaped(value ?? '', kind)}%' escape '!'`);
+}
+
+function likeEscaped(value: string, kind: 'Q1' | 'Q2'): string {
   const special = kind === 'Q1' ? /[!%_[]/g : /[!%_]/g;
-  const escaped = (value ?? '').trim().replace(special, '!$&');
-  return new SqlLiteral(`'%${doubleApostrophes(escaped)}%' escape '!'`);
+  return doubleApostrophes(value.replace(special, '!$&'));
 }

@@ -3,6 +3,7 @@ import { callsOf, dialogStates, type Call } from '../common/fakeHost.testing';
 import { createScroller } from '../platform/scroller';
 import {
   AGENTS,
+  erpAnswers,
   fakeCloud,
   flush,
   mountPage,
@@ -53,12 +54,7 @@ async function load(platform: TestPlatform, first: string, store: Record<string,
     sent.push(text);
     return answers.length > 1 ? answers.shift() : answers[0];
   };
-  const table = {
-    invokeWS: (_url: unknown, _code: unknown, batch: unknown) => answer(String(batch)),
-    invokeQ2: (t: unknown) => answer((t as string[]).join('\n')),
-    soapRequest: (data: unknown) => answer(String((data as { sql: string }).sql)),
-    Q2Request: (data: unknown) => answer(String((data as { sql: string }).sql)),
-  };
+  const table = { ...erpAnswers(answer) };
   native =
     platform === 'android' ? fake.fakeAndroid({ getLocalStorage: () => '1', ...table }) : fake.fakeIos(table);
   const page = await import('./reportDetailSales4_short');
@@ -121,6 +117,47 @@ describe('the shortage list', () => {
     await load('android', JSON.stringify([row('<b>W</b>', '1', '<img src=x onerror=alert(1)>')]));
     expect(document.querySelector('#shortTBody img, #shortTBody b')).toBeNull();
     expect(tableRows()[0][2]).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it.each([
+    ['the same number of rows', 3, rows(3).reverse()],
+    ['more rows', 2, rows(5)],
+    ['fewer rows', 5, rows(2)],
+    ['no rows', 3, []],
+    [
+      'markup and empty cells',
+      2,
+      [row('<b>W</b>', '', '<i>x</i>'), [null, null, null, null, null, null, null]],
+    ],
+  ])('a later answer with %s replaces every drawn row', async (_case, first, later) => {
+    const { page } = await load('android', JSON.stringify(rows(first)));
+    page.ReportList.dealTable3(JSON.stringify(later));
+    const texts = (r: unknown[]) => [r[0] ?? '', r[1] ?? '', r[2] ?? '', String(Number(r[6] || 0))];
+    expect(tableRows()).toEqual(later.map(texts));
+    expect(document.querySelector('#shortTBody b, #shortTBody i')).toBeNull();
+  });
+
+  it('a first answer longer than a screen draws a screen of rows at once, the rest after the next paint', async () => {
+    const { page } = await load('android', '[]');
+    const top = document.getElementById('shortTBody')?.getBoundingClientRect().top ?? 0;
+    const screen = Math.ceil((window.innerHeight - top) / 36);
+    page.ReportList.dealTable3(JSON.stringify(rows(100)));
+    expect(tableRows()).toHaveLength(screen);
+    await flush();
+    vi.advanceTimersByTime(0);
+    expect(tableRows()).toEqual(rows(100).map((r) => [r[0], r[1], r[2], r[6]]));
+  });
+
+  it('an answer drawn before the rows of the one before have followed is the only one shown', async () => {
+    const { page } = await load('android', '[]');
+    page.ReportList.dealTable3(JSON.stringify(rows(100)));
+    const later = rows(60).reverse();
+    page.ReportList.dealTable3(JSON.stringify(later));
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      vi.advanceTimersByTime(0);
+    }
+    expect(tableRows()).toEqual(later.map((r) => [r[0], r[1], r[2], r[6]]));
   });
 
   it('the sort toggle: first tap ascending with its arrow, the second descending; the tap goes no further', async () => {

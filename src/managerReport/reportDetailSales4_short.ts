@@ -59,17 +59,76 @@ function showArrow(direction: ShortDirection): void {
   arrow?.setAttribute('alt', SORT_LABELS[direction]);
 }
 
+/** Both arrows, held once loaded: the first sort tap then finds its image ready. */
+let arrows: HTMLImageElement[] | null = null;
+
+/** Loads the arrows after the next paint, once. */
+function loadArrows(): void {
+  if (arrows) return;
+  arrows = [];
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      arrows = Object.values(SORT_IMAGES).map((src) => Object.assign(new Image(), { src }));
+    }, 0),
+  );
+}
+
 const cell = (v: unknown) => (v == null ? '' : String(v));
 
-/** One table row of text cells: ware id, name, pack size and quantity (columns 1, 2, 3 and 7). */
-function tableRow(row: unknown[]): HTMLTableRowElement {
+/** A row's cell texts: ware id, name, pack size and quantity (columns 1, 2, 3 and 7). */
+const rowTexts = (row: unknown[]) => [
+  cell(row[0]),
+  cell(row[1]),
+  cell(row[2]),
+  String(dealNum(cell(row[6]))),
+];
+
+function setText(td: Element, text: string): void {
+  const node = td.firstChild;
+  if (node instanceof Text && !node.nextSibling) node.data = text;
+  else td.textContent = text;
+}
+
+function tableRow(texts: string[]): HTMLTableRowElement {
   const tr = document.createElement('tr');
-  for (const text of [cell(row[0]), cell(row[1]), cell(row[2]), String(dealNum(cell(row[6])))]) {
-    const td = document.createElement('td');
-    td.textContent = text;
-    tr.append(td);
-  }
+  for (const text of texts) tr.appendChild(document.createElement('td')).textContent = text;
   return tr;
+}
+
+/** Height of a one-line row (px): no row is lower. */
+const MIN_ROW_HEIGHT = 36;
+
+/** Rows from the table's top to the window's bottom at most; read before the page changes. */
+const screenRows = (body: HTMLElement) =>
+  Math.ceil((window.innerHeight - body.getBoundingClientRect().top) / MIN_ROW_HEIGHT);
+
+/** Counts the table's fills: rows left for after a paint belong to the last one only. */
+let fills = 0;
+
+const afterNextPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
+/**
+ * The table's rows become the answer's, as text cells in one pass. Rows already drawn take the new
+ * texts (no new elements to style), the rest are added or removed. When the table grows by more
+ * than a screen, the rows below it are added after the next paint.
+ */
+function fillTable(body: HTMLElement, rows: unknown[][], screen: number): void {
+  const fill = ++fills;
+  const drawn = body.children;
+  while (drawn.length > rows.length) drawn[drawn.length - 1].remove();
+  const now = Math.max(drawn.length, Math.min(rows.length, screen));
+  const texts = rows.map(rowTexts);
+  const added = document.createDocumentFragment();
+  texts.slice(0, now).forEach((row, i) => {
+    const cells = drawn[i]?.children;
+    if (cells) row.forEach((text, j) => setText(cells[j], text));
+    else added.append(tableRow(row));
+  });
+  body.append(added);
+  if (now < texts.length)
+    afterNextPaint(() => {
+      if (fill === fills) body.append(...texts.slice(now).map(tableRow));
+    });
 }
 
 export const ReportList = {
@@ -111,11 +170,13 @@ export const ReportList = {
       C.hideMask();
       return;
     }
+    const body = el('shortTBody');
+    const screen = body && rows.length > body.children.length ? screenRows(body) : 0;
     const message = el('shortMessage');
     if (message) message.textContent = countMessage(rows.length, storedText('shortNumSize'));
     C.hideMask();
-    const body = el('shortTBody');
-    body?.replaceChildren(...rows.map(tableRow));
+    if (body) fillTable(body, rows, screen);
+    loadArrows();
     ReportList.createIscroll(AREA_ID);
   },
 
@@ -128,7 +189,8 @@ export const ReportList = {
   },
 };
 
-showArrow('desc');
+// An image document costs a while to start: the first arrow waits for the first paint.
+void afterFirstPaint().then(() => showArrow('desc'));
 
 if (C.isIos) host.bindBridge(ReportList);
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { listItems, search, shown, storeRow } from '../common/storeListPage.testing';
 import type { Answers, Call } from '../common/fakeHost.testing';
 import {
   fakeCloud,
@@ -71,24 +72,11 @@ async function load(
 }
 
 const click = scrollerClick;
-const listItems = () => Array.from(document.querySelectorAll<HTMLElement>('#shopList li'));
-const shown = () =>
-  listItems()
-    .filter((li) => !li.classList.contains('search-hidden'))
-    .map((li) => li.textContent?.trim());
-const row = (busno: string) =>
-  listItems().find((li) => li.classList.contains('store-row') && ROWS[Number(li.dataset.i)][0] === busno) ??
-  null;
+const row = (busno: string) => storeRow(ROWS, busno);
 const chips = () =>
   Array.from(document.querySelectorAll('#favouriteChips .chip.favourite')).map((c) => c.textContent?.trim());
 const callsOf = (op: string) => native.filter(([name]) => name === op).map(([, args]) => args);
 const stored = (...keys: string[]) => keys.map((k) => localStorage.getItem(k));
-
-function search(text: string): void {
-  const input = document.getElementById('searchInput') as HTMLInputElement;
-  input.value = text;
-  document.getElementById('searchForm')?.dispatchEvent(new Event('submit', { cancelable: true }));
-}
 
 beforeEach(() => {
   fakeClock();

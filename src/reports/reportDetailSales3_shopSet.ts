@@ -9,12 +9,11 @@ import type { CloudReply } from '../common/cloud';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { answerRows } from '../common/erpAnswer';
-import { drawGroupedList, fillNamedRow } from '../common/groupedList';
 import { GetRequest, launchText } from '../common/launchParams';
-import { searchInfo, searchKeys, storeLabel, type SearchEntry } from '../common/storeSearch';
-import { onBeforeScrollStart } from '../common/touchFilter';
+import { drawStoreList, storeListScroller, type StoreListRow } from '../common/storeListPage';
+import { searchInfo, storeLabel, type SearchEntry } from '../common/storeSearch';
 import { on, onPage } from '../platform/screen';
-import { createScroller, type Scroller } from '../platform/scroller';
+import type { Scroller } from '../platform/scroller';
 import { storeListSql } from './storeList.sql';
 import addShopIcon from './img/add_shop.svg';
 import addShopEditIcon from './img/add_shop_black.svg';
@@ -31,13 +30,8 @@ export const START_DELAY_MS = 500;
 export const STAR_FADE_MS = 300;
 export const FOCUS_SCROLL_MS = 500;
 
-interface StoreRow {
-  busno: string;
-  name: string;
-  abc: string;
-  key: string;
+interface StoreRow extends StoreListRow {
   favourite: boolean;
-  el?: HTMLElement;
 }
 
 interface FavouriteRecord {
@@ -121,28 +115,14 @@ const ROW_PATTERN = html`<li class="store-row">
 function drawList(done: () => void): void {
   const list = byId('shopList');
   if (!list) return;
-  drawGroupedList(list, state.rows, {
+  drawStoreList(list, {
+    rows: state.rows,
     headPattern: HEAD_PATTERN,
     rowPattern: ROW_PATTERN,
-    row: (el, row, i) => {
-      fillNamedRow(el, i, row.name);
-    },
-    drawn: (el, row, isHead) => {
-      if (!isHead) row.el = el;
-      state.entries.push({ el, keys: searchKeys(row.name, row.abc, row.key) });
-    },
-    firstScreen: () => {
-      performance.mark('shopSet:firstScreen');
-      state.scroller?.refresh();
-      // The dialog goes in a task of its own: the first screen is not held up by the host call.
-      setTimeout(() => C.hideMask(), 0);
-    },
-    done: () => {
-      performance.mark('shopSet:allRows');
-      list.dataset.drawn = String(state.rows.length);
-      state.scroller?.refresh();
-      done();
-    },
+    entries: state.entries,
+    scroller: () => state.scroller,
+    mark: 'shopSet',
+    done,
   });
 }
 
@@ -363,10 +343,7 @@ export const ShopSet = {
   createScroller(): void {
     const wrapper = byId('shopWrapper');
     if (!wrapper || state.scroller) return;
-    const height = (id: string) => byId(id)?.offsetHeight ?? 0;
-    wrapper.style.height = `${window.innerHeight - height('header') - height('searchForm') - 18}px`;
-    state.scroller = createScroller(wrapper, { onBeforeScrollStart });
-    state.scroller.on('scrollStart', blurSearch);
+    state.scroller = storeListScroller(wrapper, blurSearch);
   },
 };
 

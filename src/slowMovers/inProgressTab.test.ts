@@ -74,7 +74,7 @@ const day = (offset: number) => {
   const d = new Date();
   return formatDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, 10), 'yyyy-MM-dd hh:mm:ss');
 };
-/** An answer row: ware, spec, maker, unit, challenged, sold, ratio, name, end, start, id. */
+/** An answer row: ware, pack size, maker, unit, challenged, sold, ratio, name, end, start, id. */
 const ingRow = (id: string, ratio: string, endIn: number) => [
   id,
   '10g*10袋',

@@ -221,7 +221,7 @@ export function emptySelection(): void {
   }
 }
 
-/** The goods popup of a proposal: code, name, spec, origin and price. */
+/** The goods popup of a proposal: code, name, pack size, origin and price. */
 export function showthDetail(wareid: string): void {
   const mark = el(`xz_${wareid}`);
   const paragraph = el('ware_detail')?.querySelector('p');

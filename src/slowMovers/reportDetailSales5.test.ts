@@ -338,7 +338,7 @@ describe('the slow-mover page', () => {
     void page;
   });
 
-  it("the goods popup shows the tapped card's code, name, spec, origin and price; a tap beside it closes it", async () => {
+  it("the goods popup shows the tapped card's code, name, pack size, origin and price; a tap beside it closes it", async () => {
     runningReply = () => ({ result: true, count: 0 });
     proposalAnswers = [answerOf(row('W1', '150.00', '12.000'), row('W2', '150.00', '8.345'))];
     await start('android');

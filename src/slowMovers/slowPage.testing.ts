@@ -65,7 +65,7 @@ export const slowPageMocks = {
   late: () => ({ afterFirstPaint: () => Promise.resolve() }),
 };
 
-/** A proposal row: id, name, spec, producer, stock, 30-day sales, days, share, price. */
+/** A proposal row: id, name, pack size, producer, stock, 30-day sales, days, share, price. */
 export const proposalRow = (id: string, days = '150.00', price = '12.50') => [
   id,
   `品名${id}`,

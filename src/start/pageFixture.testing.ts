@@ -147,3 +147,16 @@ export function dropListenersAfterEach(target: Document | Window): void {
     listeners = [];
   });
 }
+
+/**
+ * The four ERP transports of a fake host, each handing the statement text (Q2: block and select
+ * joined by a line break) to `answer` and answering what it returns.
+ */
+export function erpAnswers(answer: (statement: string) => string | undefined) {
+  return {
+    invokeWS: (_url: unknown, _code: unknown, batch: unknown) => answer(String(batch)),
+    invokeQ2: (t: unknown) => answer((t as string[]).join('\n')),
+    soapRequest: (data: unknown) => answer(String((data as { sql: string }).sql)),
+    Q2Request: (data: unknown) => answer(String((data as { sql: string }).sql)),
+  };
+}
