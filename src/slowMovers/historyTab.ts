@@ -158,6 +158,7 @@ export function findUnsalablehistoryList(): void {
   C.post<ChallengeRecord[]>({
     method: HISTORY_METHOD,
     params: { customerId: slowPage.customerId, busno },
+    quietReply: true,
     success: (reply) => {
       if (replyFailed(reply)) return;
       const list = el('historyList');
