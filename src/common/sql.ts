@@ -65,7 +65,7 @@ function derived(render: () => string): SqlLiteral {
 }
 
 const failed = (problem: string) => new SqlLiteral(null, problem);
-const doubleApostrophes = (text: string) => text.replace(/'/g, "''");
+const doubleApostrophes = (text: string) => (text.includes("'") ? text.replace(/'/g, "''") : text);
 
 /** Tagged template for statements; placeholders accept only literals and other fragments. */
 export function sql(strings: TemplateStringsArray, ...values: (SqlLiteral | Sql)[]): Sql {

@@ -185,21 +185,23 @@ export function firstPerWare<R extends ChallengeRecord>(records: readonly R[]): 
 
 /** The rows of the records that have a window and a quantity; the others are left out. */
 export function challengeRows(records: readonly ChallengeRecord[], line: ErpKind): ChallengeRow[] {
-  return records.flatMap((r) => {
-    const window = challengeWindow(r.start_time, line);
+  const rows: ChallengeRow[] = [];
+  for (const r of records) {
     const text = textOfField(r.start_inventory).trim();
     const quantity = text === '' ? NaN : Number(text);
-    if (!window || !Number.isFinite(quantity)) return [];
-    return [
-      {
-        busno: textOfField(r.busno),
-        wareid: textOfField(r.varieties_no),
-        ...window,
-        quantity,
-        id: textOfField(r.id),
-      },
-    ];
-  });
+    if (!Number.isFinite(quantity)) continue;
+    const window = challengeWindow(r.start_time, line);
+    if (!window) continue;
+    rows.push({
+      busno: textOfField(r.busno),
+      wareid: textOfField(r.varieties_no),
+      start: window.start,
+      end: window.end,
+      quantity,
+      id: textOfField(r.id),
+    });
+  }
+  return rows;
 }
 
 /** What sets the in-progress list's statement apart from its relatives. */
