@@ -1,5 +1,8 @@
 // The slow-mover page's history of 2,000 finished challenges and its report card over the
-// 2,000-store chain, and in Node the statement builders and the stand-in's answers for them.
+// 2,000-store chain, the statement builders in the throttled page, and in Node the builders and
+// the stand-in's answers for them.
+import path from 'node:path';
+import { build as bundle } from 'esbuild';
 import { textOf } from '../src/common/sql.ts';
 import { historyListSql } from '../src/slowMovers/history.sql.ts';
 import { gradeWindows, reportCardPairQ2, reportCardSqlQ1 } from '../src/slowMovers/reportCard.sql.ts';
@@ -133,6 +136,67 @@ const cardTexts = (line: 'Q1' | 'Q2') => {
     ? [textOf(reportCardSqlQ1(windows))]
     : reportCardPairQ2(windows, benchCompany.q2CompanyId).map(textOf);
 };
+
+/** The builders as the page runs them (bundled and minified), for the page's `window.__builders`. */
+const BUILDERS_ENTRY = `import { textOf } from './src/common/sql.ts';
+import { historyListSql } from './src/slowMovers/history.sql.ts';
+import { gradeWindows, reportCardPairQ2, reportCardSqlQ1 } from './src/slowMovers/reportCard.sql.ts';
+window.__builders = {
+  history(line, records) {
+    const { statement, select } = historyListSql(line, records, '', '7');
+    return textOf(statement).length + (select ? textOf(select).length : 0);
+  },
+  card(line, records) {
+    const windows = gradeWindows(records, line);
+    return line === 'Q1'
+      ? textOf(reportCardSqlQ1(windows)).length
+      : reportCardPairQ2(windows, '7').map(textOf).join('').length;
+  },
+};`;
+
+let builders: Promise<string> | null = null;
+const buildersScript = () =>
+  (builders ??= bundle({
+    stdin: { contents: BUILDERS_ENTRY, resolveDir: path.resolve(import.meta.dirname, '..'), loader: 'ts' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2022',
+    write: false,
+  }).then((out) => out.outputFiles[0].text));
+
+/** Builds of one statement in a row on the open page: the first with cold code, each a sample. */
+const BUILDS = 5;
+
+benchCase(
+  ...(['Q1', 'Q2'] as const).flatMap((line) =>
+    (['history', 'card'] as const).map((kind) => ({
+      name: `slow-mover ${kind === 'history' ? 'history' : 'report card'} builder in the page, 2,000 records, ${line}`,
+      page: PAGE,
+      platforms: ['android' as const],
+      runs: 3,
+      async run(app: App) {
+        await app.page.addScriptTag({ content: await buildersScript() });
+        const records = kind === 'history' ? history() : gradeList(customer, now);
+        return app.page.evaluate(
+          ([k, l, rs, n]) => {
+            const run = (
+              window as unknown as { __builders: Record<string, (l: string, r: unknown[]) => number> }
+            ).__builders[k];
+            const times: number[] = [];
+            for (let i = 0; i < n; i++) {
+              const started = performance.now();
+              if (run(l, rs) < 1000) throw new Error('no statement');
+              times.push(performance.now() - started);
+            }
+            return times;
+          },
+          [kind, line, records, BUILDS] as const,
+        );
+      },
+    })),
+  ),
+);
 
 benchNodeCase(
   ...(['Q1', 'Q2'] as const).flatMap((line) => [

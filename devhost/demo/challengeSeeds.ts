@@ -1,10 +1,11 @@
 // The demo's finished slow-mover challenges and the report card's grade records, made relative to
-// today, and the stock batches (u_store_c/u_store_i, t_store_d/t_store_i) the card sets them against.
+// today, and the stock batches of the store's demo stock the card sets them against.
 import type { DemoCompany, DemoStore } from './companies.ts';
 import { demoDay, randomAt } from './random.ts';
 import { hash, wareOf } from './wares.ts';
 import { wareSales } from './wareSales.ts';
-import { slowMoverStores } from '../erp/slowMovers.ts';
+import { demoStock, slowMoverStores } from '../erp/slowMovers.ts';
+import { batchValue, type StockBatch } from './storeToday.ts';
 
 /** A finished challenge as the cloud lists it. */
 export interface ChallengeSeed {
@@ -127,7 +128,9 @@ const gradeRoles = new WeakMap<DemoCompany, GradeStores | null>();
 
 function storesInRoles(company: DemoCompany): GradeStores | null {
   const own = historyStore(company);
-  const others = company.stores.filter((s) => s.status === '1' && s !== own);
+  // The proposals' store without slow movers keeps its stock: no role for it.
+  const { none } = slowMoverStores(company);
+  const others = company.stores.filter((s) => s.status === '1' && s !== own && s.id !== none);
   const long = others.find((s) => Array.from(s.shortName || s.fullName).length > 8);
   if (!own || !long) return null;
   const rest = others.filter((s) => s !== long);
@@ -135,24 +138,24 @@ function storesInRoles(company: DemoCompany): GradeStores | null {
 }
 
 /**
- * Cost ranges (yuan) of the challenged goods' sales: every store with the same stock value, so the
- * ranks follow them: four stores, the history store fifth, one more; then the store without sales
- * and the one without stock rows.
+ * Ranges of the challenged goods' sales cost, in thousandths of the store's stock value, so that
+ * the ranks follow them: four stores, the history store fifth, one more; then the store without
+ * sales and the one without stock rows.
  */
-const COST_RANGES: [number, number][] = [
-  [6000, 9000],
-  [4000, 6000],
-  [2500, 4000],
-  [1200, 2500],
-  [500, 1200],
-  [100, 500],
+const RATIO_RANGES: [number, number][] = [
+  [1.2, 1.8],
+  [0.8, 1.2],
+  [0.5, 0.8],
+  [0.24, 0.5],
+  [0.1, 0.24],
+  [0.02, 0.1],
 ];
 
 /**
  * The grade list: the challenges started 24 to 28 days ago at the stores of the customer, their
- * windows closed. Each store's wares are taken until their sales' cost lies in its range; the second
- * and third share a ware; one store's wares sold nothing, one store has no stock rows. The
- * benchmark chain lists one challenge at each of its 2,000 stores.
+ * windows closed. Each store's wares are taken until their sales' cost over its stock value lies in
+ * its range; the second and third share a ware; one store's wares sold nothing, one store has no
+ * stock rows. The benchmark chain lists one challenge at each of its 2,000 stores.
  */
 export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
   let k = 0;
@@ -176,7 +179,9 @@ export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
     return windowCost(store.id, wareid, start, new Date(start.getTime() + 21 * 86_400_000), now);
   };
   const out: GradeSeed[] = [];
-  const inRange = (store: DemoStore, [low, high]: [number, number], first: string[]) => {
+  const inRange = (store: DemoStore, range: [number, number], first: string[]) => {
+    const value = batchValue(storeBatches(company, store.id, now));
+    const [low, high] = range.map((r) => (r / 1000) * value);
     const taken: string[] = [];
     let total = 0;
     for (let n = 0; total < low && n < 600; n++) {
@@ -193,7 +198,7 @@ export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
   const roles = [...stores.ranked.slice(0, 4), own, stores.ranked[4]];
   let shared: string[] = [];
   roles.forEach((store, i) => {
-    const taken = inRange(store, COST_RANGES[i], i === 2 ? shared : []);
+    const taken = inRange(store, RATIO_RANGES[i], i === 2 ? shared : []);
     if (i === 1) shared = taken;
   });
   for (let n = 0, found = 0; found < 2 && n < 600; n++) {
@@ -207,29 +212,11 @@ export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
   return out;
 }
 
-/** A stock batch (u_store_c joined with u_store_i; t_store_d with t_store_i). */
-export interface StockBatch {
-  wareid: string;
-  batchno: string;
-  idno: string;
-  wareqty: number;
-  purprice: number;
-}
-
 /**
- * The store's stock batches: the same dozen at every store of the company, one of them empty; none
- * at the card's store without stock rows.
+ * The store's stock batches (u_store_c/u_store_i, t_store_d/t_store_i): those of its demo stock,
+ * the ones the proposals read; none at the card's store without stock rows.
  */
-export function storeBatches(company: DemoCompany, busno: string): StockBatch[] {
-  if (gradeStores(company)?.noStock.id === busno) return [];
-  return Array.from({ length: 12 }, (_, j) => {
-    const seed = hash(`${company.key}|stock|${j}`);
-    return {
-      wareid: `ST${String(j).padStart(3, '0')}`,
-      batchno: `B${j}`,
-      idno: String(100 + j),
-      wareqty: j === 11 ? 0 : 20 + Math.floor(randomAt(seed, 1) * 180),
-      purprice: Math.round((3 + randomAt(seed, 2) * 40) * 10_000) / 10_000,
-    };
-  });
+export function storeBatches(company: DemoCompany, busno: string, now: Date): StockBatch[] {
+  const store = company.stores.find((s) => s.id === busno);
+  return store ? demoStock(company, store, now).lines.flatMap((l) => l.batches) : [];
 }

@@ -261,7 +261,7 @@ export interface StockLine {
   maxday: number;
   /** Null for a ware without a stock limit. */
   maxstore: number | null;
-  batches: { wareqty: number; purprice: number }[];
+  batches: StockBatch[];
 }
 
 /** An executed or pending distribution of a ware to the store. */
@@ -272,13 +272,28 @@ export interface StockDistribution {
   execdate: Date;
 }
 
+/** A stock batch (u_store_c joined with u_store_i; t_store_d with t_store_i). */
+export interface StockBatch {
+  wareqty: number;
+  purprice: number;
+}
+
+/** The value of batches at purchase price: each non-empty one's quantity × price to two decimals. */
+export const batchValue = (batches: readonly StockBatch[]): number =>
+  batches
+    .filter((b) => b.wareqty !== 0)
+    .reduce((sum, b) => sum + Math.round(b.wareqty * b.purprice * 100) / 100, 0);
+
 export interface StoreStock {
   lines: StockLine[];
   distributions: StockDistribution[];
 }
 
-/** How a store's slow movers are laid out: the demo's showcase, none at all, or a few at random. */
-export type StockPlan = 'showcase' | 'none' | 'plain';
+/**
+ * How a store's slow movers are laid out: the demo's showcase, none at all, or a few at random; or
+ * a store without any stock rows.
+ */
+export type StockPlan = 'showcase' | 'none' | 'plain' | 'empty';
 
 /** One ware to lay out: its days of stock (99999: no sales) and what sets it apart. */
 interface WarePlan {
@@ -348,7 +363,14 @@ const STOCK_UNITS = ['盒', '瓶', '袋', '支', '包'];
 /** The stock of a store by its plan; figures from the store alone, dates relative to `now`. */
 export function storeStock(store: DemoStore, plan: StockPlan, now: Date): StoreStock {
   const r = seeded(storeSeed(store, 53));
-  const plans = plan === 'showcase' ? showcasePlans() : plan === 'none' ? nonePlans() : plainPlans(r);
+  const plans =
+    plan === 'showcase'
+      ? showcasePlans()
+      : plan === 'none'
+        ? nonePlans()
+        : plan === 'empty'
+          ? []
+          : plainPlans(r);
   const lines: StockLine[] = [];
   const distributions: StockDistribution[] = [];
   plans.forEach((p, n) => {
@@ -366,7 +388,8 @@ export function storeStock(store: DemoStore, plan: StockPlan, now: Date): StoreS
     const cost = Math.round((3 + r.next() * 60) * 100) / 100;
     const price = Math.round(cost * (1.2 + r.next() * 0.6) * 100) / 100;
     const first = Math.ceil(sumqty / 2);
-    const batches = sumqty > 0 ? [{ wareqty: first, purprice: cost }] : [];
+    // A ware without stock keeps its emptied batch row.
+    const batches = sumqty > 0 ? [{ wareqty: first, purprice: cost }] : [{ wareqty: 0, purprice: cost }];
     if (sumqty - first > 0)
       batches.push({ wareqty: Math.round((sumqty - first) * 100) / 100, purprice: cost * 0.95 });
     lines.push({

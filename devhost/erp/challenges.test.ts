@@ -6,6 +6,7 @@ import {
   staffSql,
   type ChallengeRecord,
 } from '../../src/slowMovers/reportDetailSales5.sql.ts';
+import { historyListSql, historyOptions, historyRows } from '../../src/slowMovers/history.sql.ts';
 import { demoCompany, southCompany, type DemoCompany } from '../demo/index.ts';
 import { daySales, wareSales, type WareSale } from '../demo/wareSales.ts';
 import type { Session } from '../session.ts';
@@ -13,6 +14,7 @@ import { runStatement, type ErpLine } from './catalogue.ts';
 import { inProgressRows, staffRows } from './challenges.ts';
 import { sysIni } from './state.ts';
 import './challenges.ts';
+import './challengeHistory.ts';
 
 const session = { id: 'challenges', extra: new Map() } as unknown as Session;
 function run(company: DemoCompany, line: ErpLine, texts: string[]) {
@@ -133,6 +135,26 @@ describe('in-progress evaluator', () => {
       ['W3', 't1'],
     ]);
     expect(rows).toEqual(inProgressRows(company, challengeRows(records, line), new Date(), wareSales));
+  });
+
+  it.each([
+    ['Q1', demoCompany],
+    ['Q2', southCompany],
+  ] as const)('%s: a history of 300 records is read back whole', (line, company) => {
+    const records = Array.from({ length: 300 }, (_, i) => ({
+      ...RECORD,
+      busno: company.stores[1].id,
+      varieties_no: `W'${i}`,
+      start_time: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    }));
+    const { statement, select } = historyListSql(line, records, '', company.q2CompanyId);
+    const out = run(company, line, select ? [textOf(statement), textOf(select)] : [textOf(statement)]);
+    expect(out.name).toBe('challenges.history');
+    const rows = historyRows(records, line);
+    expect(JSON.parse(out.answer)).toEqual(
+      inProgressRows(company, rows, new Date(), wareSales, historyOptions(''), line),
+    );
+    expect(rows).toHaveLength(300);
   });
 });
 

@@ -109,9 +109,9 @@ function insertItem(
   const table = line === 'Q1' ? '#cle_ware_list' : options.q2Table;
   const id = options.withId ? [', id', `, ${text}`, `, (${text})`] : ['', '', '()'];
   const values = `${text}, ${text}, ${time}, ${time}, ${number}${id[1]}`;
-  const item = new RegExp(
-    `insert into ${table} \\(busno, wareid, starttime, endtime, cel_wareqty${id[0]}\\) values \\((${values})\\); `,
-  );
+  const insert = `insert into ${table} \\(busno, wareid, starttime, endtime, cel_wareqty${id[0]}\\) values \\((${values})\\);`;
+  // Q2 appends each insert to the dynamic block's clob.
+  const item = new RegExp(line === 'Q1' ? `${insert} ` : `sql_str := sql_str \\|\\| '${insert} '; `);
   const parts = new RegExp(
     `^(${text}), (${text}), ${time.replace(text, `(${text})`)}, ${time.replace(text, `(${text})`)}, (${number})${id[2]}$`,
   );
@@ -153,8 +153,7 @@ export function challengeListMatcher(line: ErpLine, options: ChallengeListOption
   const empty = normaliseSql(textOf(challengeListSql(line, [], '7', options).statement));
   const key =
     options.key === 'start' ? 'primary key (busno, wareid, starttime)); ' : 'primary key (busno, wareid)); ';
-  const anchor =
-    line === 'Q1' ? empty.slice(0, empty.indexOf(key) + key.length) : "execute immediate 'begin null; ";
+  const anchor = line === 'Q1' ? empty.slice(0, empty.indexOf(key) + key.length) : "sql_str := 'begin '; ";
   const { item, read } = insertItem(line, options);
   return withStoreRun(statementPattern(build), anchor, item, read);
 }

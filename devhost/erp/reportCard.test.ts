@@ -7,6 +7,7 @@ import type { wareSales, WareSale } from '../demo/wareSales.ts';
 import type { Session } from '../session.ts';
 import { runStatement, type ErpLine } from './catalogue.ts';
 import { reportCardRows, stockValue } from './reportCard.ts';
+import { demoStock } from './slowMovers.ts';
 import { sysIni } from './state.ts';
 import './reportCard.ts';
 
@@ -16,7 +17,7 @@ const run = (company: DemoCompany, line: ErpLine, texts: string[]) =>
 
 const NOW = new Date(2026, 11, 30, 12, 0);
 const [s1, s2, s3] = demoCompany.stores.filter(
-  (s) => s.status === '1' && storeBatches(demoCompany, s.id).length,
+  (s) => s.status === '1' && storeBatches(demoCompany, s.id, NOW).length,
 );
 
 /** Two pieces sold at 09:00 on 2026-12-01 and one at 15:00 of every ware at every store. */
@@ -70,11 +71,15 @@ describe('report card evaluator', () => {
     expect(rows.find((r) => r[1] === s2.id)![4]).toBe('0.0000');
   });
 
-  it('the stock value: each batch to two decimals, empty batches left out', () => {
-    const batches = storeBatches(demoCompany, s1.id);
+  it('the stock value: each batch to two decimals, empty batches left out; the batches the proposals read', () => {
+    const store = historyStore(demoCompany)!;
+    const batches = storeBatches(demoCompany, store.id, NOW);
     expect(batches.some((b) => b.wareqty === 0)).toBe(true);
     const cents = batches.reduce((sum, b) => sum + Math.round(b.wareqty * b.purprice * 100), 0);
-    expect(Math.round(stockValue(demoCompany, s1.id) * 100)).toBe(cents);
+    expect(Math.round(stockValue(demoCompany, store.id, NOW) * 100)).toBe(cents);
+    const lines = demoStock(demoCompany, store, NOW).lines;
+    expect(batches).toEqual(lines.flatMap((l) => l.batches));
+    expect(storeBatches(demoCompany, gradeStores(demoCompany)!.noStock.id, NOW)).toEqual([]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { ChallengeRow } from '../../src/slowMovers/reportDetailSales5.sql.t
 import { cloudNow } from '../cloud/clock.ts';
 import { cents, saleAmounts, storeBatches } from '../demo/challengeSeeds.ts';
 import type { DemoCompany } from '../demo/index.ts';
+import { batchValue } from '../demo/storeToday.ts';
 import { wareSales } from '../demo/wareSales.ts';
 import { registerStatements, statementPattern, type ErpLine, type ErpStatement } from './catalogue.ts';
 import { withStoreRun, type Match } from './groupSales.ts';
@@ -18,14 +19,19 @@ function readTime(text: string): Date {
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
 }
 
-/** The store's stock value at purchase price: each batch's quantity × price to two decimals. */
-export function stockValue(company: DemoCompany, busno: string): number {
-  return cents(
-    storeBatches(company, busno)
-      .filter((b) => b.wareqty !== 0)
-      .reduce((sum, b) => sum + cents(b.wareqty * b.purprice), 0),
-  );
+/**
+ * The store's stock value at purchase price: each batch's quantity × price to two decimals. A
+ * store's batches do not change with the day: the value is reckoned once per company and store.
+ */
+export function stockValue(company: DemoCompany, busno: string, now: Date): number {
+  let values = stockValues.get(company);
+  if (!values) stockValues.set(company, (values = new Map()));
+  let value = values.get(busno);
+  if (value === undefined) values.set(busno, (value = cents(batchValue(storeBatches(company, busno, now)))));
+  return value;
 }
+
+const stockValues = new WeakMap<DemoCompany, Map<string, number>>();
 
 interface StoreTotal {
   busno: string;
@@ -61,7 +67,7 @@ export function reportCardRows(
   const ranked = [...totals.values()].flatMap((t) => {
     const store = stores.get(t.busno);
     if (!store) return [];
-    const stock = stockValue(company, t.busno);
+    const stock = stockValue(company, t.busno, now);
     return [{ ...t, store, stock, ratio: stock === 0 ? 0 : cents(t.puramt) / stock }];
   });
   ranked.sort((a, b) => b.ratio - a.ratio || (a.busno < b.busno ? -1 : a.busno > b.busno ? 1 : 0));

@@ -3,7 +3,14 @@
 import { proposalPairQ2, proposalSqlQ1 } from '../../src/slowMovers/reportDetailSales5.sql.ts';
 import { cloudNow } from '../cloud/clock.ts';
 import type { DemoCompany, DemoStore } from '../demo/index.ts';
-import { storeStock, type StockLine, type StockPlan, type StoreStock } from '../demo/storeToday.ts';
+import { gradeStores } from '../demo/challengeSeeds.ts';
+import {
+  batchValue,
+  storeStock,
+  type StockLine,
+  type StockPlan,
+  type StoreStock,
+} from '../demo/storeToday.ts';
 import { registerStatements, statementPattern, type ErpLine, type ErpStatement } from './catalogue.ts';
 import { storeOf } from './instant.ts';
 import { storeListRows } from './storeList.ts';
@@ -18,15 +25,28 @@ export const Q2_ROWS = 30;
  * list (its showcase) and the second, which has no slow movers.
  */
 export function slowMoverStores(company: DemoCompany): { showcase?: string; none?: string } {
-  const line: ErpLine = company.line === 'Q2' ? 'Q2' : 'Q1';
-  const rows = storeListRows(company, line, 'pinyinAllKinds', {}, company.users[0].userid);
-  return { showcase: rows[0]?.[0], none: rows[1]?.[0] };
+  let stores = demoStores.get(company);
+  if (!stores) {
+    const line: ErpLine = company.line === 'Q2' ? 'Q2' : 'Q1';
+    const rows = storeListRows(company, line, 'pinyinAllKinds', {}, company.users[0].userid);
+    stores = { showcase: rows[0]?.[0], none: rows[1]?.[0] };
+    demoStores.set(company, stores);
+  }
+  return stores;
 }
+
+const demoStores = new WeakMap<DemoCompany, { showcase?: string; none?: string }>();
 
 export function stockPlan(company: DemoCompany, store: DemoStore): StockPlan {
   const { showcase, none } = slowMoverStores(company);
-  return store.id === showcase ? 'showcase' : store.id === none ? 'none' : 'plain';
+  if (store.id === showcase) return 'showcase';
+  if (store.id === none) return 'none';
+  return store.id === gradeStores(company)?.noStock.id ? 'empty' : 'plain';
 }
+
+/** The store's demo stock, which the proposals and the report card's stock value both read. */
+export const demoStock = (company: DemoCompany, store: DemoStore, now: Date): StoreStock =>
+  storeStock(store, stockPlan(company, store), now);
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
@@ -54,8 +74,7 @@ export function candidateRows(
       .filter((d) => (erp === 'Q1' ? d.execdate.getTime() : midnight(d.execdate).getTime()) >= since)
       .map((d) => d.wareid),
   );
-  const value = (l: StockLine) =>
-    l.batches.filter((b) => b.wareqty !== 0).reduce((sum, b) => sum + round(b.wareqty * b.purprice, 2), 0);
+  const value = (l: StockLine) => batchValue(l.batches);
   const valued = stock.lines.filter((l) => l.batches.some((b) => b.wareqty !== 0));
   const total = valued.reduce((sum, l) => sum + value(l), 0);
   const rows: string[][] = [];
@@ -102,7 +121,7 @@ const answer: ErpStatement['rows'] = (params, ctx) => {
   const store = storeOf(ctx.company, params, ctx.line);
   if (!store) return [];
   const now = new Date(cloudNow(ctx.session));
-  const stock = storeStock(store, stockPlan(ctx.company, store), now);
+  const stock = demoStock(ctx.company, store, now);
   return drawProposals(candidateRows(stock, ctx.line, running(params.running), now), ctx.line);
 };
 

@@ -70,19 +70,28 @@ export function getDateDiff(text: string, now: Date = new Date()): string {
 export function NewDate(text: string | null | undefined): Date | '' {
   if (text === null || text === undefined || text === '' || text === 'null') return '';
   const head = String(text).slice(0, 19);
+  // Digits only (an absent optional field reads 0), read straight from the character codes.
   const field = (from: number, to: number, required: boolean): number => {
-    const part = head.slice(from, to);
-    if (part === '') return required ? NaN : 0;
-    return /^\d+$/.test(part) ? Number(part) : NaN;
+    const end = Math.min(to, head.length);
+    if (end <= from) return required ? NaN : 0;
+    let n = 0;
+    for (let i = from; i < end; i++) {
+      const digit = head.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return NaN;
+      n = n * 10 + digit;
+    }
+    return n;
   };
   const y = field(0, 4, true);
   const mo = field(5, 7, true);
   const d = field(8, 10, true);
-  const parts = [y, mo, d, field(11, 13, false), field(14, 16, false), field(17, 19, false)];
-  if (parts.some(Number.isNaN)) return new Date(NaN);
-  const date = new Date(y, mo - 1, d, parts[3], parts[4], parts[5]);
+  const h = field(11, 13, false);
+  const mi = field(14, 16, false);
+  const sec = field(17, 19, false);
+  if (Number.isNaN(y + mo + d + h + mi + sec)) return new Date(NaN);
+  const date = new Date(y, mo - 1, d, h, mi, sec);
   const exists = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d;
-  return exists && parts[3] < 24 && parts[4] < 60 && parts[5] < 60 ? date : new Date(NaN);
+  return exists && h < 24 && mi < 60 && sec < 60 ? date : new Date(NaN);
 }
 
 /** A date that holds a time (not NaN). */
@@ -93,7 +102,8 @@ export function isReadableDate(date: Date | ''): date is Date {
 /** The slow-mover pages' date texts. */
 export type DatePattern = 'yyyy-MM-dd' | 'yyyy-MM-dd hh:mm:ss' | 'MM/dd hh:mm';
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** A day field (0 or more) in two digits at least. */
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** A date as local time in one of the date texts, every field zero-padded (hh 00 to 23). */
 export function formatDate(date: Date, pattern: DatePattern): string {

@@ -1,5 +1,19 @@
 import { describe, expect, test } from 'vitest';
-import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlStartsWith, sqlText, SqlValueError } from './sql';
+import {
+  cellInner,
+  cellNumber,
+  cellText,
+  sql,
+  sqlContains,
+  sqlInner,
+  sqlList,
+  sqlNumber,
+  sqlRow,
+  sqlRows,
+  sqlStartsWith,
+  sqlText,
+  SqlValueError,
+} from './sql';
 
 describe('sqlText', () => {
   test.each([
@@ -118,6 +132,61 @@ describe('sql tag', () => {
 
   test('a statement does not leak its text into JSON (console lines)', () => {
     expect(JSON.stringify(sql`select ${sqlText('pw')}`)).toBe('{}');
+  });
+});
+
+describe('sqlRows', () => {
+  type Row = { a: string | number | null | undefined };
+  const VALUES: Row['a'][] = ["it's", "''", '', null, undefined, 12, -0.5, '-7', '3.25', 1e21, '\\'];
+  const text = cellText<Row>((r) => r.a);
+  const literals = (v: Row['a']) => {
+    const number = sqlNumber(v);
+    return sql`${sqlText(v)} ${sqlInner(sqlText(v))} ${sqlInner(sqlInner(sqlText(v)))} ${number}`;
+  };
+
+  test('each cell writes what its literal writes', () => {
+    const numbers = VALUES.filter((v) => {
+      try {
+        return sqlNumber(v).text !== '';
+      } catch {
+        return false;
+      }
+    });
+    const row = sqlRow<Row>`${text} ${cellInner(text)} ${cellInner(cellInner(text))} ${cellNumber((r) => r.a)}`;
+    const bulk = sqlRows(
+      numbers.map((a) => ({ a })),
+      sql`;`,
+      row,
+    );
+    expect(bulk.text).toBe(numbers.map((v) => literals(v).text).join(';'));
+    const texts = sqlRows(
+      VALUES.map((a) => ({ a })),
+      sql`,`,
+      sqlRow<Row>`(${text}, ${cellInner(text)})`,
+    );
+    expect(texts.text).toBe(VALUES.map((v) => sql`(${sqlText(v)}, ${sqlInner(sqlText(v))})`.text).join(','));
+  });
+
+  test('fixed literals and fragments are placed; nested rows; no rows gives empty text', () => {
+    const nested = sqlRow<Row>`[${text}]`;
+    const row = sqlRow<Row>`${sql`x`} ${sqlNumber(-1)} ${nested}`;
+    expect(sqlRows([{ a: 'q' }, { a: 2 }], sql` | `, row).text).toBe("x (-1) ['q'] | x (-1) ['2']");
+    expect(sqlRows([], sql`,`, row).text).toBe('');
+  });
+
+  test.each([
+    ['a row value failing its number check', sqlRow<Row>`${cellNumber((r) => r.a)}`],
+    ['a fixed failed literal', sqlRow<Row>`${text} ${sqlNumber('1e3')}`],
+    // @ts-expect-error a plain string is no cell
+    ['a plain string forced in', sqlRow<Row>`${"x' or '1'='1"}`],
+    // @ts-expect-error nor a look-alike object
+    ['a look-alike cell', sqlRow<Row>`${{ textFor: () => '1' }}`],
+  ])('%s poisons the whole statement, its value unquoted', (_, row) => {
+    const statement = sql`select 1; ${sqlRows([{ a: 'ok' }, { a: 'secret-1' }], sql`;`, row)}`;
+    expect(() => statement.text).toThrow(SqlValueError);
+    expect(() => statement.text).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('secret') }),
+    );
   });
 });
 

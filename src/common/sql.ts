@@ -65,7 +65,7 @@ function derived(render: () => string): SqlLiteral {
 }
 
 const failed = (problem: string) => new SqlLiteral(null, problem);
-const doubleApostrophes = (text: string) => text.replace(/'/g, "''");
+const doubleApostrophes = (text: string) => (text.includes("'") ? text.replace(/'/g, "''") : text);
 
 /** Tagged template for statements; placeholders accept only literals and other fragments. */
 export function sql(strings: TemplateStringsArray, ...values: (SqlLiteral | Sql)[]): Sql {
@@ -80,8 +80,11 @@ export function sqlJoin(parts: readonly Sql[], separator: Sql): Sql {
 
 /** A text literal: apostrophes around, every apostrophe doubled; absent gives ''. */
 export function sqlText(value: string | number | null | undefined): SqlLiteral {
-  return new SqlLiteral(`'${doubleApostrophes(value == null ? '' : String(value))}'`);
+  return new SqlLiteral(textLiteral(value));
 }
+
+const textLiteral = (value: string | number | null | undefined) =>
+  `'${doubleApostrophes(value == null ? '' : String(value))}'`;
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
@@ -90,13 +93,22 @@ const signed = (decimal: string) => (decimal.startsWith('-') ? `(${decimal})` : 
 
 /** A number literal: plain decimal notation, written without quotes; a negative one in parentheses. */
 export function sqlNumber(value: string | number | null | undefined): SqlLiteral {
-  if (typeof value === 'number') {
-    return Number.isFinite(value)
-      ? new SqlLiteral(signed(plainDecimal(value)))
-      : failed('not a finite number');
+  try {
+    return new SqlLiteral(numberLiteral(value));
+  } catch (e) {
+    if (e instanceof SqlValueError) return failed(e.message);
+    throw e;
   }
-  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return new SqlLiteral(signed(value));
-  return failed('not a plain decimal number');
+}
+
+/** The number literal's text; throws SqlValueError when the value is no plain decimal. */
+function numberLiteral(value: string | number | null | undefined): string {
+  if (typeof value === 'number') {
+    if (Number.isFinite(value)) return signed(plainDecimal(value));
+    throw new SqlValueError('not a finite number');
+  }
+  if (typeof value === 'string' && PLAIN_DECIMAL.test(value)) return signed(value);
+  throw new SqlValueError('not a plain decimal number');
 }
 
 /**
@@ -111,6 +123,87 @@ export function sqlList<V>(values: readonly V[], rendering: (value: V) => SqlLit
 /** A literal that stands inside the quoted text of a dynamic statement: its apostrophes doubled once more. */
 export function sqlInner(literal: SqlLiteral): SqlLiteral {
   return derived(() => doubleApostrophes(textOf(literal)));
+}
+
+/**
+ * A value of each row of a bulk fragment (`sqlRows`), written by the same rules as the literal
+ * of its name, but as plain text straight into the fragment: no object per value.
+ */
+class SqlCell<R> {
+  readonly #render: (row: R) => string;
+
+  constructor(render: (row: R) => string) {
+    this.#render = render;
+  }
+
+  /** The cell's text for `row`; throws SqlValueError when the value fails its check. */
+  textFor(row: R): string {
+    return this.#render(row);
+  }
+}
+
+export type { SqlCell };
+
+type RowValue = string | number | null | undefined;
+
+/** Per row, the `sqlText` of the picked value. */
+export const cellText = <R>(pick: (row: R) => RowValue): SqlCell<R> =>
+  new SqlCell((row) => textLiteral(pick(row)));
+
+/** Per row, the `sqlNumber` of the picked value. */
+export const cellNumber = <R>(pick: (row: R) => RowValue): SqlCell<R> =>
+  new SqlCell((row) => numberLiteral(pick(row)));
+
+/** Per row, the `sqlInner` of the cell. */
+export const cellInner = <R>(cell: SqlCell<R>): SqlCell<R> =>
+  new SqlCell((row) => doubleApostrophes(cell.textFor(row)));
+
+/**
+ * Tagged template for one row of a bulk fragment: placeholders take cells, other row templates,
+ * and literals or fragments (the same for every row, rendered once).
+ */
+export function sqlRow<R>(
+  strings: TemplateStringsArray,
+  ...values: (SqlCell<R> | SqlLiteral | Sql)[]
+): SqlCell<R> {
+  let problem: SqlValueError | null = null;
+  const fixedTexts: string[] = [strings[0]];
+  const cells: SqlCell<R>[] = [];
+  values.forEach((value, i) => {
+    if (value instanceof SqlCell) {
+      cells.push(value);
+      fixedTexts.push(strings[i + 1]);
+      return;
+    }
+    try {
+      fixedTexts[fixedTexts.length - 1] += textOf(value) + strings[i + 1];
+    } catch (e) {
+      if (!(e instanceof SqlValueError)) throw e;
+      problem ??= e;
+    }
+  });
+  return new SqlCell((row) => {
+    if (problem) throw problem;
+    let out = fixedTexts[0];
+    for (let i = 0; i < cells.length; i++) out += cells[i].textFor(row) + fixedTexts[i + 1];
+    return out;
+  });
+}
+
+/**
+ * The row template written for each row, `separator` between them, as one fragment; a value
+ * failing its check poisons the fragment as a failed literal does.
+ */
+export function sqlRows<R>(rows: readonly R[], separator: Sql, row: SqlCell<R>): Sql {
+  try {
+    const between = textOf(separator);
+    let out = '';
+    for (let i = 0; i < rows.length; i++) out += (i === 0 ? '' : between) + row.textFor(rows[i]);
+    return new Sql([out], []);
+  } catch (e) {
+    if (e instanceof SqlValueError) return new Sql(['', ''], [failed(e.message)]);
+    throw e;
+  }
 }
 
 /**

@@ -1,8 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BLOCK_ROWS, FIRST_ROWS, hisDealData, historyRow, shortName } from './historyTab';
-import medal1 from './img/1.svg';
-import medal2 from './img/2.svg';
-import medal3 from './img/3.svg';
 
 const row = (ratio: string, end: string, name = '阿莫西林胶囊') => [
   'W1',
@@ -50,12 +47,12 @@ describe('history rows', () => {
   });
 
   it.each([
-    ['1.2', '库存减少 100%', medal1],
-    ['0.66', '库存减少 66%', medal1],
-    ['0.65994', '库存减少 65.99%', medal2],
-    ['0.33', '库存减少 33%', medal2],
-    ['0.1234567', '库存减少 12.35%', medal3],
-    ['0', '库存减少 0', medal3],
+    ['1.2', '库存减少 100%', 1],
+    ['0.66', '库存减少 66%', 1],
+    ['0.65994', '库存减少 65.99%', 2],
+    ['0.33', '库存减少 33%', 2],
+    ['0.1234567', '库存减少 12.35%', 3],
+    ['0', '库存减少 0', 3],
   ])('a share of %s: %s', (ratio, reduced, medal) => {
     const r = historyRow(row(ratio, '2026-12-01 10:00:00'), '2026-12-30');
     expect([r.reduced, r.medal]).toEqual([reduced, medal]);

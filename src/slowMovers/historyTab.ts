@@ -7,11 +7,10 @@ import { replyFailed, type CloudReply } from '../common/cloud';
 import { daysBetween, formatDate } from '../common/dates';
 import { erpRows } from '../common/gateway';
 import { getIngPercent } from '../common/numbers';
-import { MEDALS, medalOf, progressOf } from './inProgressTab';
+import { medalOf, progressOf } from './inProgressTab';
 import { historyListSql } from './history.sql';
 import type { ChallengeRecord } from './reportDetailSales5.sql';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
-import clock from './img/clock.svg';
 
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
 export const NO_HISTORY = '无历史记录';
@@ -37,7 +36,8 @@ export function shortName(name: string): string {
 
 /** One answer row as its list row shows it. */
 export interface HistoryRow {
-  medal: string;
+  /** The medal of the share sold (the style's picture of `.history-medal-1` … `-3`). */
+  medal: 1 | 2 | 3;
   name: string;
   reduced: string;
   daysAgo: number;
@@ -50,21 +50,28 @@ const cell = (row: readonly unknown[], i: number) =>
 export function historyRow(row: readonly unknown[], today: string): HistoryRow {
   const progress = progressOf(cell(row, 6) || '0');
   return {
-    medal: MEDALS[medalOf(progress)],
+    medal: medalOf(progress),
     name: shortName(cell(row, 7)),
     reduced: `库存减少 ${getIngPercent(progress)}`,
     daysAgo: daysBetween(cell(row, 8).slice(0, 10), today),
   };
 }
 
+// Pictures come from the style: an image source set on each of 2,000 rows costs more than the rows.
+const MEDAL_CLASSES = {
+  1: 'history-medal history-medal-1',
+  2: 'history-medal history-medal-2',
+  3: 'history-medal history-medal-3',
+} as const;
+
 const rowTemplate = (r: HistoryRow) =>
   html`<div class="history-row">
-    <img class="history-medal" src=${r.medal} alt="" />
+    <i class=${MEDAL_CLASSES[r.medal]}></i>
     <div class="history-ware">
       <p class="history-name">${r.name}</p>
       <p class="history-reduced">${r.reduced}</p>
     </div>
-    <div class="history-ago"><img src=${clock} alt="" /><em>${r.daysAgo}</em>天前</div>
+    <div class="history-ago"><em>${r.daysAgo}</em>天前</div>
   </div>`;
 
 /** The number of the newest drawing; the blocks of an older one stop. */
@@ -105,7 +112,6 @@ function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], to
 
 /** Draws the history answer; an answer that is no list of rows is not drawn. */
 export function hisDealData(answer: string): void {
-  performance.mark('history:answer');
   const list = el('historyList');
   if (!list) return;
   const rows = answer === '' ? [] : erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
@@ -125,11 +131,22 @@ export function hisDealData(answer: string): void {
   drawBlocks(list, drawn, today);
 }
 
-/** Builds the history statement from the reply's records and sends it; the answer goes to `hisDealData`. */
+/**
+ * Builds the history statement from the reply's records and sends it; the answer goes to
+ * `hisDealData`. The statement is made in a task after the reply's and sent in the next, and the
+ * answer drawn in a task after the one it came in: an Android host answers while the page waits.
+ */
 export function dealHistoryListRequestData(reply: CloudReply<ChallengeRecord[]>, search: string): void {
   const records = Array.isArray(reply.data) ? reply.data : [];
-  const { statement, select } = historyListSql(slowPage.kind, records, search, slowPage.q2companyId);
-  C.invokeErp(statement, select, hisDealData);
+  setTimeout(() => {
+    const { statement, select } = historyListSql(slowPage.kind, records, search, slowPage.q2companyId);
+    setTimeout(() => {
+      C.invokeErp(statement, select, (answer) => {
+        performance.mark('history:answer');
+        setTimeout(() => hisDealData(answer), 0);
+      });
+    }, 0);
+  }, 0);
   C.hideMask();
 }
 
@@ -141,6 +158,7 @@ export function findUnsalablehistoryList(): void {
   C.post<ChallengeRecord[]>({
     method: HISTORY_METHOD,
     params: { customerId: slowPage.customerId, busno },
+    quietReply: true,
     success: (reply) => {
       if (replyFailed(reply)) return;
       const list = el('historyList');

@@ -2,8 +2,14 @@
 // challenge's 21-day window set against each store's current stock value, ranked by that ratio.
 // A T-SQL batch for the Q1 line; a PL/SQL block and its select for the Q2 line.
 import type { ErpKind } from '../common/gateway.ts';
-import { sql, sqlInner, sqlJoin, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
-import { challengeRows, type ChallengeRow } from './reportDetailSales5.sql.ts';
+import { cellNumber, cellText, sql, sqlNumber, sqlRow, sqlRows, sqlText, type Sql } from '../common/sql.ts';
+import {
+  challengeRows,
+  innerText,
+  q2DynamicBlock,
+  q2Time,
+  type ChallengeRow,
+} from './reportDetailSales5.sql.ts';
 
 /** One record of the cloud's grade list, under its own field names. */
 export interface GradeRecord {
@@ -51,15 +57,14 @@ const RATIO = (o: Sql) =>
 const RATIO_Q2 = (o: Sql) =>
   sql`case when nvl(${o}.storeamt_all, 0) = 0 then 0 else ${o}.puramt / ${o}.storeamt_all end`;
 
-const q1Insert = (w: ChallengeRow) =>
-  sql`insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlText(w.busno)}, ${sqlText(w.wareid)}, convert(datetime, ${sqlText(w.start)}, 120), convert(datetime, ${sqlText(w.end)}, 120), ${sqlNumber(w.quantity)});`;
+const q1Insert = sqlRow<ChallengeRow>`insert into #rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${cellText((w) => w.busno)}, ${cellText((w) => w.wareid)}, convert(datetime, ${cellText((w) => w.start)}, 120), convert(datetime, ${cellText((w) => w.end)}, 120), ${cellNumber((w) => w.quantity)});`;
 
 /** Q1: one batch; the window start is the start day's midnight. */
 export function reportCardSqlQ1(windows: readonly ChallengeRow[]): Sql {
   return sql`if object_id('tempdb..#rlt_ware_list') is not null drop table #rlt_ware_list;
 create table #rlt_ware_list (busno varchar(10) not null, wareid varchar(13) not null, starttime datetime not null,
   endtime datetime not null, cel_wareqty numeric(16,2) not null, primary key (busno, wareid, starttime, endtime));
-${sqlJoin(windows.map(q1Insert), NEWLINE)}
+${sqlRows(windows, NEWLINE, q1Insert)}
 if object_id('tempdb..#rlt_org_list') is not null drop table #rlt_org_list;
 create table #rlt_org_list (busno varchar(10) not null primary key, realamt numeric(16,4) not null,
   puramt numeric(16,4) not null, ware_cnt int not null, storeamt_all numeric(16,4) null);
@@ -83,8 +88,7 @@ select row_number() over (order by ${RATIO(sql`o`)} desc, o.busno asc) lorder, o
   order by ${RATIO(sql`o`)} desc, o.busno asc;`;
 }
 
-const q2Insert = (w: ChallengeRow) =>
-  sql`sql_str := sql_str || 'insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${sqlInner(sqlText(w.busno))}, ${sqlInner(sqlText(w.wareid))}, to_date(${sqlInner(sqlText(w.start))}, ''yyyy-mm-dd hh24:mi:ss''), to_date(${sqlInner(sqlText(w.end))}, ''yyyy-mm-dd hh24:mi:ss''), ${sqlNumber(w.quantity)}); ';`;
+const q2Insert = sqlRow<ChallengeRow>`insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${innerText((w) => w.busno)}, ${innerText((w) => w.wareid)}, ${q2Time((w) => w.start)}, ${q2Time((w) => w.end)}, ${cellNumber((w) => w.quantity)});`;
 
 /** Drops a global temporary table when present and creates it again, its rows going at commit. */
 const q2Recreate = (exists: Sql, upper: Sql, table: Sql, columns: Sql) =>
@@ -107,9 +111,7 @@ export function reportCardPairQ2(windows: readonly ChallengeRow[], q2companyId: 
   sql_str1 varchar2(8000);
 begin
   v_compid := ${sqlText(q2companyId)};
-  sql_str := 'begin ';
-  ${sqlJoin(windows.map(q2Insert), NEWLINE)}
-  sql_str := sql_str || 'null; end;';
+  ${q2DynamicBlock(sql`sql_str`, windows, q2Insert)}
   sql_str1 := 'begin
     insert into rlt_org_list (busno, realamt, puramt, ware_cnt, storeamt_all)
       select a.busno, nvl(sum(b.NETSUM), 0), nvl(sum(b.PURAMOUNT), 0), count(distinct a.wareid), 0

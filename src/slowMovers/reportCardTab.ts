@@ -45,6 +45,7 @@ export function findUnsalableGradeList(): void {
   C.post<GradeRecord[]>({
     method: GRADE_METHOD,
     params: { customerId: slowPage.customerId },
+    quietReply: true,
     success: (reply) => {
       if (replyFailed(reply)) {
         C.hideMask();

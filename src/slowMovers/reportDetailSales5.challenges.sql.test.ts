@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { invokeErp } from '../common/gateway';
 import { callsOf, fakeAndroid } from '../common/fakeHost.testing';
 import { expectGolden, expectParses } from '../common/golden.testing';
+import { textOf } from '../common/sql';
+import { historyListSql } from './history.sql';
+import { reportCardPairQ2 } from './reportCard.sql';
 import {
   challengeListSql,
   challengeRows,
@@ -59,15 +62,17 @@ const IN_PROGRESS_Q1 = [
 const IN_PROGRESS_Q2 = [
   'declare v_compid number;',
   'v_exists number;',
+  'sql_str clob;',
   'begin v_compid := 7;',
   "select count(*) into v_exists from all_tables where table_name = 'CLE_WARE_LIST';",
   "if v_exists > 0 then execute immediate 'drop table cle_ware_list';",
   'end if;',
   "execute immediate 'create global temporary table cle_ware_list (busno varchar2(10) not null, wareid varchar2(13) not null, starttime date not null, endtime date not null, cel_wareqty number(16,2) not null, sal_wareqty number(16,2) null, id varchar2(50) not null, primary key (busno, wareid)) on commit delete rows';",
-  "execute immediate 'begin null;",
-  "insert into cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty, id) values (''1001'', ''W''''7'', to_date(''2015-06-02 10:00:00'', ''yyyy-mm-dd hh24:mi:ss''), to_date(''2015-06-23 10:00:00'', ''yyyy-mm-dd hh24:mi:ss''), 12, ''c''''1'');",
-  "insert into cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty, id) values (''1001'', ''W9'', to_date(''2015-06-12 08:30:00'', ''yyyy-mm-dd hh24:mi:ss''), to_date(''2015-07-03 08:30:00'', ''yyyy-mm-dd hh24:mi:ss''), 0, ''c4'');",
-  "end;';",
+  "sql_str := 'begin ';",
+  "sql_str := sql_str || 'insert into cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty, id) values (''1001'', ''W''''7'', to_date(''2015-06-02 10:00:00'', ''yyyy-mm-dd hh24:mi:ss''), to_date(''2015-06-23 10:00:00'', ''yyyy-mm-dd hh24:mi:ss''), 12, ''c''''1''); ';",
+  "sql_str := sql_str || 'insert into cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty, id) values (''1001'', ''W9'', to_date(''2015-06-12 08:30:00'', ''yyyy-mm-dd hh24:mi:ss''), to_date(''2015-07-03 08:30:00'', ''yyyy-mm-dd hh24:mi:ss''), 0, ''c4''); ';",
+  "sql_str := sql_str || 'null; end;';",
+  'execute immediate sql_str;',
   "execute immediate 'update cle_ware_list l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s where s.busno = l.busno and s.wareid = l.wareid and s.accdate >= l.starttime and s.accdate <= l.endtime and s.compid = :c)' using v_compid;",
   'end;',
 ].join(' ');
@@ -128,5 +133,41 @@ describe('challenge window', () => {
 
   it('the first record of each ware stands, in the reply order', () => {
     expect(firstPerWare(RECORDS).map((r) => r.id)).toEqual(["c'1", 'c3', 'c4']);
+  });
+});
+
+/** The length of the longest text literal (outermost, doubled apostrophes inside it) of a statement. */
+function longestLiteral(text: string): number {
+  let longest = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] !== "'") continue;
+    let j = i + 1;
+    while (j < text.length && !(text[j] === "'" && text[j + 1] !== "'")) j += text[j] === "'" ? 2 : 1;
+    longest = Math.max(longest, j - i + 1);
+    i = j;
+  }
+  return longest;
+}
+
+describe('Q2 blocks of many records', () => {
+  const records = Array.from({ length: 300 }, (_, i) => ({
+    id: `challenge-${i}`,
+    busno: '1001',
+    varieties_no: `W'${i}`,
+    start_time: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    start_inventory: 12,
+  }));
+  const rows = challengeRows(records, 'Q2');
+  const windows = rows.map((r) => ({ ...r, id: '' }));
+
+  it.each([
+    ['in progress', () => challengeListSql('Q2', rows, '7').statement],
+    ['history', () => historyListSql('Q2', records, "a'b", '7').statement],
+    ['report card', () => reportCardPairQ2(windows, '7')[0]],
+  ])('%s: 300 records, no literal over 32,767 characters', (_c, block) => {
+    const text = textOf(block());
+    expect(text.length).toBeGreaterThan(2 * 32_767);
+    expect(longestLiteral(text)).toBeLessThanOrEqual(32_767);
+    expect(text.match(/sql_str := sql_str \|\| 'insert into /g)).toHaveLength(300);
   });
 });

@@ -5,7 +5,8 @@
 // select, on Q2. Then the store's staff for accepting challenges, and the challenges in progress.
 import { formatDate, isReadableDate, NewDate } from '../common/dates.ts';
 import type { ErpKind } from '../common/gateway.ts';
-import { sql, sqlContains, sqlInner, sqlJoin, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
+import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
+import { cellInner, cellNumber, cellText, sqlRow, sqlRows, type SqlCell } from '../common/sql.ts';
 import { fixed } from '../reports/reportDetailSales1_section.sql.ts';
 import { dropTemp, Q1_TODAY } from '../managerReport/reportDetailSales4.sql.ts';
 
@@ -184,21 +185,23 @@ export function firstPerWare<R extends ChallengeRecord>(records: readonly R[]): 
 
 /** The rows of the records that have a window and a quantity; the others are left out. */
 export function challengeRows(records: readonly ChallengeRecord[], line: ErpKind): ChallengeRow[] {
-  return records.flatMap((r) => {
-    const window = challengeWindow(r.start_time, line);
+  const rows: ChallengeRow[] = [];
+  for (const r of records) {
     const text = textOfField(r.start_inventory).trim();
     const quantity = text === '' ? NaN : Number(text);
-    if (!window || !Number.isFinite(quantity)) return [];
-    return [
-      {
-        busno: textOfField(r.busno),
-        wareid: textOfField(r.varieties_no),
-        ...window,
-        quantity,
-        id: textOfField(r.id),
-      },
-    ];
-  });
+    if (!Number.isFinite(quantity)) continue;
+    const window = challengeWindow(r.start_time, line);
+    if (!window) continue;
+    rows.push({
+      busno: textOfField(r.busno),
+      wareid: textOfField(r.varieties_no),
+      start: window.start,
+      end: window.end,
+      quantity,
+      id: textOfField(r.id),
+    });
+  }
+  return rows;
 }
 
 /** What sets the in-progress list's statement apart from its relatives. */
@@ -259,13 +262,10 @@ function answerColumns(line: ErpKind, options: ChallengeListOptions, time: (colu
 }
 
 function q1Batch(rows: readonly ChallengeRow[], options: ChallengeListOptions): Sql {
-  const time = (text: string) => sql`convert(datetime, ${sqlText(text)}, 120)`;
   const idColumn = options.withId ? sql`, id` : sql``;
-  const inserts = rows.map((r) => {
-    const id = options.withId ? sql`, ${sqlText(r.id)}` : sql``;
-    return sql`insert into #cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${sqlText(r.busno)}, ${sqlText(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id});
+  const id = options.withId ? sqlRow<ChallengeRow>`, ${cellText((r) => r.id)}` : sql``;
+  const insert = sqlRow<ChallengeRow>`insert into #cle_ware_list (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${cellText((r) => r.busno)}, ${cellText((r) => r.wareid)}, convert(datetime, ${cellText((r) => r.start)}, 120), convert(datetime, ${cellText((r) => r.end)}, 120), ${cellNumber((r) => r.quantity)}${id});
 `;
-  });
   const filter = options.nameContains
     ? sql` where w.warename like ${sqlContains(options.nameContains, 'Q1')}`
     : sql``;
@@ -276,7 +276,7 @@ function q1Batch(rows: readonly ChallengeRow[], options: ChallengeListOptions): 
   const sameStart = byStart ? sql` and s.starttime = l.starttime` : sql``;
   return sql`if object_id('tempdb..${Q1_TABLE}') is not null drop table ${Q1_TABLE};
 create table ${Q1_TABLE} (${tableColumns('Q1', options.withId, byStart)});
-${sqlJoin(inserts, sql``)}update l set l.sal_wareqty = s.saleqty
+${sqlRows(rows, sql``, insert)}update l set l.sal_wareqty = s.saleqty
   from #cle_ware_list l join (select c.busno, c.wareid${start}, sum(r.saleqty) saleqty
     from #cle_ware_list c join r_sale r (nolock) on r.busno = c.busno and r.wareid = c.wareid
       and r.accdate >= c.starttime and r.accdate <= c.endtime
@@ -284,6 +284,28 @@ ${sqlJoin(inserts, sql``)}update l set l.sal_wareqty = s.saleqty
 select ${answerColumns('Q1', options, (c) => sql`convert(varchar(19), ${c}, 120)`)}
   from #cle_ware_list l join u_ware_q w (nolock) on w.wareid = l.wareid${filter}${order}`;
 }
+
+const NEWLINE = sql`
+`;
+
+/**
+ * Q2: the clob `variable` filled with a dynamic block of `statements`, one append per statement
+ * (literals inside them through `sqlInner`): a PL/SQL text literal holds at most 32,767 bytes, a
+ * clob any number of statements.
+ */
+export function q2DynamicBlock<R>(variable: Sql, rows: readonly R[], statement: SqlCell<R>): Sql {
+  const append = sqlRow<R>`${variable} := ${variable} || '${statement} ';`;
+  return sql`${variable} := 'begin ';
+  ${sqlRows(rows, NEWLINE, append)}
+  ${variable} := ${variable} || 'null; end;';`;
+}
+
+/** Per row, the picked text as a text literal inside a dynamic statement. */
+export const innerText = <R>(pick: (row: R) => string) => cellInner(cellText(pick));
+
+/** Per row, the picked "yyyy-mm-dd hh24:mi:ss" text as a date inside a dynamic statement. */
+export const q2Time = <R>(pick: (row: R) => string) =>
+  sqlRow<R>`to_date(${innerText(pick)}, ''yyyy-mm-dd hh24:mi:ss'')`;
 
 function q2Pair(
   rows: readonly ChallengeRow[],
@@ -293,13 +315,9 @@ function q2Pair(
   const table = fixed(options.q2Table);
   const upper = fixed(options.q2Table.toUpperCase());
   const compid = sqlNumber(q2companyId);
-  const inner = (text: string) => sqlInner(sqlText(text));
-  const time = (text: string) => sql`to_date(${inner(text)}, ''yyyy-mm-dd hh24:mi:ss'')`;
   const idColumn = options.withId ? sql`, id` : sql``;
-  const inserts = rows.map((r) => {
-    const id = options.withId ? sql`, ${inner(r.id)}` : sql``;
-    return sql`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${inner(r.busno)}, ${inner(r.wareid)}, ${time(r.start)}, ${time(r.end)}, ${sqlNumber(r.quantity)}${id}); `;
-  });
+  const id = options.withId ? sqlRow<ChallengeRow>`, ${innerText((r) => r.id)}` : sql``;
+  const insert = sqlRow<ChallengeRow>`insert into ${table} (busno, wareid, starttime, endtime, cel_wareqty${idColumn}) values (${innerText((r) => r.busno)}, ${innerText((r) => r.wareid)}, ${q2Time((r) => r.start)}, ${q2Time((r) => r.end)}, ${cellNumber((r) => r.quantity)}${id});`;
   const rollback = options.q2Rollback
     ? sql`
 exception
@@ -308,6 +326,7 @@ exception
   const block = sql`declare
   v_compid number;
   v_exists number;
+  sql_str clob;
 begin
   v_compid := ${compid};
   select count(*) into v_exists from all_tables where table_name = '${upper}';
@@ -315,7 +334,8 @@ begin
     execute immediate 'drop table ${table}';
   end if;
   execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId, options.key === 'start')}) on commit delete rows';
-  execute immediate 'begin null; ${sqlJoin(inserts, sql``)}end;';
+  ${q2DynamicBlock(sql`sql_str`, rows, insert)}
+  execute immediate sql_str;
   execute immediate 'update ${table} l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s
     where s.busno = l.busno and s.wareid = l.wareid and s.accdate >= l.starttime and s.accdate <= l.endtime
       and s.compid = :c)' using v_compid;${rollback}

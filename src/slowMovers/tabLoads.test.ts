@@ -62,7 +62,8 @@ describe('history load', () => {
     expect(erp).not.toHaveBeenCalled();
   });
 
-  it('records: the statement with the search text; a failed reply changes nothing', () => {
+  it('records: the statement with the search text, sent in a task of its own; the answer drawn in the next; a failed reply changes nothing', () => {
+    vi.useFakeTimers();
     page().value = '胶囊';
     const record = {
       busno: '1001',
@@ -73,11 +74,21 @@ describe('history load', () => {
     const { erp } = fakeCloud({ result: true, count: 1, data: [record] });
     findUnsalablehistoryList();
     expect(shown('historyNone')).toBe(false);
+    vi.advanceTimersToNextTimer();
+    expect(erp).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
     expect(textOf(erp.mock.calls[0][0] as Sql)).toContain("like '%胶囊%' escape '!'");
+    const answered = erp.mock.calls[0][2] as (answer: string) => void;
+    answered(JSON.stringify([['W1', '', '', '', '3', '', '0.5', '胶囊', '2026-11-22 10:00:00']]));
+    expect(document.querySelectorAll('#historyList .history-row')).toHaveLength(0);
+    vi.advanceTimersToNextTimer();
+    expect(document.querySelectorAll('#historyList .history-row')).toHaveLength(1);
     vi.restoreAllMocks();
     const failed = fakeCloud({ result: false });
     findUnsalablehistoryList();
+    vi.runAllTimers();
     expect(failed.erp).not.toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });
 
