@@ -46,18 +46,24 @@ const painted = (app: App, name: string) =>
     .then((h) => h.jsonValue())
     .then(Number);
 
-/** The longest task between two moments of the page. */
+/**
+ * The longest task between two moments of the page, counted from the first moment: an Android
+ * host answers the statement within the page's call, so the task that receives the answer began
+ * with the host's wait (the host's time, not the drawing's). Under 50 ms counts as none.
+ */
 const longestTask = (app: App, from: number, to: number) =>
   app.page.evaluate(
-    ([a, b]) =>
-      Math.max(
+    ([a, b]) => {
+      const longest = Math.max(
         0,
         ...(
           window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }
         ).__bench.longTasks
           .filter((t) => t.start + t.duration > a && t.start < b)
-          .map((t) => t.duration),
-      ),
+          .map((t) => t.start + t.duration - Math.max(t.start, a)),
+      );
+      return longest >= 50 ? longest : 0;
+    },
     [from, to],
   );
 

@@ -61,6 +61,17 @@ export function getDateDiff(text: string, now: Date = new Date()): string {
   return '';
 }
 
+/** The number written by the digits of `text` from `from` to `to`; NaN when one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
 /**
  * A date-time text read at fixed places on its first 19 characters (year 1–4, month 6–7, day 9–10,
  * hour 12–13, minute 15–16, second 18–19; any character between), as local time; missing time
@@ -74,13 +85,7 @@ export function NewDate(text: string | null | undefined): Date | '' {
   const field = (from: number, to: number, required: boolean): number => {
     const end = Math.min(to, head.length);
     if (end <= from) return required ? NaN : 0;
-    let n = 0;
-    for (let i = from; i < end; i++) {
-      const digit = head.charCodeAt(i) - 48;
-      if (digit < 0 || digit > 9) return NaN;
-      n = n * 10 + digit;
-    }
-    return n;
+    return digitsAt(head, from, end);
   };
   const y = field(0, 4, true);
   const mo = field(5, 7, true);
@@ -112,6 +117,40 @@ export function formatDate(date: Date, pattern: DatePattern): string {
   if (pattern === 'MM/dd hh:mm') return `${two(date.getMonth() + 1)}/${two(date.getDate())} ${time}`;
   const ymd = `${String(date.getFullYear()).padStart(4, '0')}-${day}`;
   return pattern === 'yyyy-MM-dd' ? ymd : `${ymd} ${time}:${two(date.getSeconds())}`;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+/** Places and character codes, in pairs, of "-", "-", " ", ":" and ":" in "yyyy-MM-dd hh:mm:ss". */
+const PLAIN_SEPARATORS = [4, 45, 7, 45, 10, 32, 13, 58, 16, 58];
+
+/**
+ * The day number (days since 1970-01-01) of a text that begins "yyyy-MM-dd hh:mm:ss" exactly, with
+ * a date that exists from 1970 to 9998 and a time of day; NaN for any other text. No Date is made.
+ */
+export function plainDateTimeDay(text: string): number {
+  if (text.length < 19) return NaN;
+  for (let i = 0; i < PLAIN_SEPARATORS.length; i += 2)
+    if (text.charCodeAt(PLAIN_SEPARATORS[i]) !== PLAIN_SEPARATORS[i + 1]) return NaN;
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 7);
+  const d = digitsAt(text, 8, 10);
+  // A comparison with NaN is false: a field that is no number fails here too.
+  const time = digitsAt(text, 11, 13) < 24 && digitsAt(text, 14, 16) < 60 && digitsAt(text, 17, 19) < 60;
+  if (!(time && y >= 1970 && y <= 9998 && mo >= 1 && mo <= 12 && d >= 1)) return NaN;
+  if (d > (mo === 2 && isLeap(y) ? 29 : MONTH_DAYS[mo - 1])) return NaN;
+  return Date.UTC(y, mo - 1, d) / DAY_MS;
+}
+
+/** The "yyyy-MM-dd" text of a day number (days since 1970-01-01). */
+export function dayNumberText(day: number): string {
+  const date = new Date(day * DAY_MS);
+  return `${String(date.getUTCFullYear()).padStart(4, '0')}-${two(date.getUTCMonth() + 1)}-${two(date.getUTCDate())}`;
+}
+
+/** The local clock's offset from UTC (minutes, as `getTimezoneOffset`) at the start of a UTC day. */
+export function offsetOnDay(day: number): number {
+  return new Date(day * DAY_MS).getTimezoneOffset();
 }
 
 /** Whole days between two "yyyy-MM-dd" texts' midnights, either order (NaN when one is no date). */

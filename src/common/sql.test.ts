@@ -174,6 +174,27 @@ describe('sqlRows', () => {
     expect(sqlRows([], sql`,`, row).text).toBe('');
   });
 
+  test('rows nested inside dynamic statements write what the literals write, quotes of fixed texts too', () => {
+    type Pair = { a: string; n: number };
+    const a = cellText<Pair>((r) => r.a);
+    const n = cellNumber<Pair>((r) => r.n);
+    const inner = sqlRow<Pair>`v('${a}', ${n})`;
+    const row = sqlRow<Pair>`<${cellInner(sqlRow<Pair>`t(${cellInner(inner)}, 'x'); ${a}`)}>`;
+    const double = (t: string) => t.replace(/'/g, "''");
+    const expected = ({ a: v, n: k }: Pair) => {
+      const innerText = `v('${sqlText(v).text}', ${sqlNumber(k).text})`;
+      return `<${double(`t(${double(innerText)}, 'x'); ${sqlText(v).text}`)}>`;
+    };
+    const pairs = [
+      { a: "it's", n: -7 },
+      { a: "''", n: 12 },
+      { a: '', n: 0.5 },
+    ];
+    expect(sqlRows(pairs, sql`;`, row).text).toBe(pairs.map(expected).join(';'));
+    const failing = sqlRow<Pair>`<${cellInner(sqlRow<Pair>`${inner} ${sqlNumber('x')}`)}>`;
+    expect(() => sqlRows(pairs, sql``, failing).text).toThrow(SqlValueError);
+  });
+
   test.each([
     ['a row value failing its number check', sqlRow<Row>`${cellNumber((r) => r.a)}`],
     ['a fixed failed literal', sqlRow<Row>`${text} ${sqlNumber('1e3')}`],

@@ -127,13 +127,34 @@ export function sqlInner(literal: SqlLiteral): SqlLiteral {
 
 /**
  * A value of each row of a bulk fragment (`sqlRows`), written by the same rules as the literal
- * of its name, but as plain text straight into the fragment: no object per value.
+ * of its name, but as plain text straight into the fragment: no object per value. A row template
+ * (`sqlRow`) keeps its fixed texts and the cells between them, so that a template placed in
+ * another is taken in flat, and `cellInner` doubles its fixed texts once, not every row's text.
  */
 class SqlCell<R> {
   readonly #render: (row: R) => string;
+  /** A row template's fixed texts around its cells (one more text than cells), or null for one value. */
+  readonly template: RowTemplate<R> | null;
+  /** A text cell: how many times its literal stands inside a dynamic statement. */
+  readonly textDepth: number | null;
+  /** A number cell (its literal holds no apostrophe). */
+  readonly number: boolean;
+  readonly pick: ((row: R) => RowValue) | null;
 
-  constructor(render: (row: R) => string) {
+  constructor(
+    render: (row: R) => string,
+    kind: {
+      template?: RowTemplate<R>;
+      textDepth?: number;
+      number?: boolean;
+      pick?: (row: R) => RowValue;
+    } = {},
+  ) {
     this.#render = render;
+    this.template = kind.template ?? null;
+    this.textDepth = kind.textDepth ?? null;
+    this.number = kind.number ?? false;
+    this.pick = kind.pick ?? null;
   }
 
   /** The cell's text for `row`; throws SqlValueError when the value fails its check. */
@@ -144,19 +165,62 @@ class SqlCell<R> {
 
 export type { SqlCell };
 
+interface RowTemplate<R> {
+  texts: string[];
+  cells: SqlCell<R>[];
+  problem: SqlValueError | null;
+}
+
 type RowValue = string | number | null | undefined;
 
+/** Per row, the picked value as a text literal standing `depth` times inside dynamic statements. */
+function textCell<R>(pick: (row: R) => RowValue, depth: number): SqlCell<R> {
+  const quote = "'".repeat(2 ** depth);
+  const apostrophe = "'".repeat(2 ** (depth + 1));
+  return new SqlCell(
+    (row) => {
+      const value = pick(row);
+      const text = value == null ? '' : String(value);
+      return quote + (text.includes("'") ? text.replaceAll("'", apostrophe) : text) + quote;
+    },
+    { textDepth: depth, pick },
+  );
+}
+
 /** Per row, the `sqlText` of the picked value. */
-export const cellText = <R>(pick: (row: R) => RowValue): SqlCell<R> =>
-  new SqlCell((row) => textLiteral(pick(row)));
+export const cellText = <R>(pick: (row: R) => RowValue): SqlCell<R> => textCell(pick, 0);
 
 /** Per row, the `sqlNumber` of the picked value. */
 export const cellNumber = <R>(pick: (row: R) => RowValue): SqlCell<R> =>
-  new SqlCell((row) => numberLiteral(pick(row)));
+  new SqlCell((row) => numberLiteral(pick(row)), { number: true, pick });
+
+/** A row template of these parts. */
+function templateCell<R>(template: RowTemplate<R>): SqlCell<R> {
+  const { texts, cells, problem } = template;
+  return new SqlCell(
+    (row) => {
+      if (problem) throw problem;
+      let out = texts[0];
+      for (let i = 0; i < cells.length; i++) out += cells[i].textFor(row) + texts[i + 1];
+      return out;
+    },
+    { template },
+  );
+}
 
 /** Per row, the `sqlInner` of the cell. */
-export const cellInner = <R>(cell: SqlCell<R>): SqlCell<R> =>
-  new SqlCell((row) => doubleApostrophes(cell.textFor(row)));
+export function cellInner<R>(cell: SqlCell<R>): SqlCell<R> {
+  if (cell.number) return cell;
+  if (cell.textDepth !== null && cell.pick) return textCell(cell.pick, cell.textDepth + 1);
+  const { template } = cell;
+  if (template)
+    return templateCell({
+      texts: template.texts.map(doubleApostrophes),
+      cells: template.cells.map(cellInner),
+      problem: template.problem,
+    });
+  return new SqlCell((row) => doubleApostrophes(cell.textFor(row)));
+}
 
 /**
  * Tagged template for one row of a bulk fragment: placeholders take cells, other row templates,
@@ -167,27 +231,33 @@ export function sqlRow<R>(
   ...values: (SqlCell<R> | SqlLiteral | Sql)[]
 ): SqlCell<R> {
   let problem: SqlValueError | null = null;
-  const fixedTexts: string[] = [strings[0]];
+  const texts: string[] = [strings[0]];
   const cells: SqlCell<R>[] = [];
   values.forEach((value, i) => {
+    if (value instanceof SqlCell && value.template) {
+      const inner = value.template;
+      problem ??= inner.problem;
+      texts[texts.length - 1] += inner.texts[0];
+      inner.cells.forEach((c, j) => {
+        cells.push(c);
+        texts.push(inner.texts[j + 1]);
+      });
+      texts[texts.length - 1] += strings[i + 1];
+      return;
+    }
     if (value instanceof SqlCell) {
       cells.push(value);
-      fixedTexts.push(strings[i + 1]);
+      texts.push(strings[i + 1]);
       return;
     }
     try {
-      fixedTexts[fixedTexts.length - 1] += textOf(value) + strings[i + 1];
+      texts[texts.length - 1] += textOf(value) + strings[i + 1];
     } catch (e) {
       if (!(e instanceof SqlValueError)) throw e;
       problem ??= e;
     }
   });
-  return new SqlCell((row) => {
-    if (problem) throw problem;
-    let out = fixedTexts[0];
-    for (let i = 0; i < cells.length; i++) out += cells[i].textFor(row) + fixedTexts[i + 1];
-    return out;
-  });
+  return templateCell({ texts, cells, problem });
 }
 
 /**

@@ -8,6 +8,7 @@ import { erpKind, erpRows } from '../common/gateway';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
+import { warmImages } from '../common/images';
 import { dealNum } from '../common/numbers';
 import { pullScrollers } from '../common/pullScroller';
 import { afterFirstPaint } from '../platform/late';
@@ -59,18 +60,9 @@ function showArrow(direction: ShortDirection): void {
   arrow?.setAttribute('alt', SORT_LABELS[direction]);
 }
 
-/** Both arrows, held once loaded: the first sort tap then finds its image ready. */
-let arrows: HTMLImageElement[] | null = null;
-
-/** Loads the arrows after the next paint, once. */
+/** Loads both arrows after the next paint, so that the first sort tap finds its image ready. */
 function loadArrows(): void {
-  if (arrows) return;
-  arrows = [];
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      arrows = Object.values(SORT_IMAGES).map((src) => Object.assign(new Image(), { src }));
-    }, 0),
-  );
+  requestAnimationFrame(() => setTimeout(() => warmImages(Object.values(SORT_IMAGES)), 0));
 }
 
 const cell = (v: unknown) => (v == null ? '' : String(v));

@@ -27,7 +27,12 @@ export const historyOptions = (search: string): ChallengeListOptions => ({
 
 /** Every finished challenge in reply order; one repeating the store, ware and start of an earlier one is left out. */
 export function historyRows(records: readonly ChallengeRecord[], line: ErpKind): ChallengeRow[] {
-  return firstPerKey(challengeRows(records, line), (r) => [r.busno, r.wareid, r.start]);
+  return firstPerKey(
+    challengeRows(records, line),
+    (r) => r.busno,
+    (r) => r.wareid,
+    (r) => r.start,
+  );
 }
 
 /** The history statement: a Q1 batch (`select` null), or a Q2 block and its select. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BLOCK_ROWS, FIRST_ROWS, hisDealData, historyRow, shortName } from './historyTab';
+import { BLOCK_ROWS, firstBlockRows, hisDealData, historyRow, shortName } from './historyTab';
 
 const row = (ratio: string, end: string, name = '阿莫西林胶囊') => [
   'W1',
@@ -67,7 +67,7 @@ describe('drawing the history', () => {
       row('0.5', '2026-12-01 10:00:00', `药${i}`),
     );
     hisDealData(JSON.stringify(rows));
-    expect(holder.querySelectorAll('.history-row')).toHaveLength(FIRST_ROWS);
+    expect(holder.querySelectorAll('.history-row')).toHaveLength(firstBlockRows());
     vi.runAllTimers();
     const names = [...holder.querySelectorAll('.history-name')].map((n) => n.textContent);
     expect(names).toEqual(rows.map((r) => r[7]));

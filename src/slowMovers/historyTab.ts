@@ -6,8 +6,10 @@ import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { daysBetween, formatDate } from '../common/dates';
 import { erpRows } from '../common/gateway';
+import { warmImages } from '../common/images';
 import { getIngPercent } from '../common/numbers';
-import { medalOf, progressOf } from './inProgressTab';
+import { MEDALS, medalOf, progressOf } from './inProgressTab';
+import clock from './img/clock.svg';
 import { historyListSql } from './history.sql';
 import type { ChallengeRecord } from './reportDetailSales5.sql';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
@@ -15,8 +17,10 @@ import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
 export const NO_HISTORY = '无历史记录';
 export const NOT_FOUND = '未找到结果';
-/** Rows of the first block, which fills the screen, and of each later block. */
-export const FIRST_ROWS = 20;
+/** Rows of the first block: the window's height of rows and one more. */
+export const firstBlockRows = () => Math.ceil(window.innerHeight / ROW_PX) + 1;
+/** Rows of the blocks after the first: two small ones next to it, then larger ones. */
+export const NEAR_ROWS = 15;
 export const BLOCK_ROWS = 50;
 /** The height of a row (the style's `.history-row`): a block not yet in view keeps its rows' height. */
 export const ROW_PX = 64;
@@ -58,6 +62,8 @@ export function historyRow(row: readonly unknown[], today: string): HistoryRow {
 }
 
 // Pictures come from the style: an image source set on each of 2,000 rows costs more than the rows.
+// They are decoded while the list loads, so that the first frame of rows does not load them.
+const ROW_PICTURES = [...Object.values(MEDALS), clock];
 const MEDAL_CLASSES = {
   1: 'history-medal history-medal-1',
   2: 'history-medal history-medal-2',
@@ -84,7 +90,11 @@ let drawing = 0;
 function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], today: string): void {
   const run = ++drawing;
   const starts = [0];
-  for (let at = FIRST_ROWS; at < rows.length; at += BLOCK_ROWS) starts.push(at);
+  let at = firstBlockRows();
+  for (let block = 1; at < rows.length; block++) {
+    starts.push(at);
+    at += block <= 2 ? NEAR_ROWS : BLOCK_ROWS;
+  }
   const sizeOf = (i: number) =>
     `contain-intrinsic-size: auto ${((i + 1 < starts.length ? starts[i + 1] : rows.length) - starts[i]) * ROW_PX}px`;
   render(
@@ -155,6 +165,7 @@ export function findUnsalablehistoryList(): void {
   const search = (el('search') as HTMLInputElement | null)?.value ?? '';
   const busno = localStorage.getItem('shop_busno') ?? '';
   show('historyNotFound', false);
+  warmImages(ROW_PICTURES);
   C.post<ChallengeRecord[]>({
     method: HISTORY_METHOD,
     params: { customerId: slowPage.customerId, busno },

@@ -19,13 +19,23 @@ export interface GradeRecord {
   cel_wareqty?: unknown;
 }
 
-/** The rows of `rows` whose `key` differs from that of every earlier row. */
-export function firstPerKey<R>(rows: readonly R[], key: (row: R) => readonly string[]): R[] {
-  const seen = new Set<string>();
+/** The rows of `rows` whose key (the texts `parts` pick) differs from that of every earlier row. */
+export function firstPerKey<R>(rows: readonly R[], ...parts: ((row: R) => string)[]): R[] {
+  // One map level per part: no key text is made.
+  type Level = Map<string, Level | true>;
+  const seen: Level = new Map();
+  const last = parts.length - 1;
   return rows.filter((row) => {
-    const k = key(row).join('\u0000');
-    if (seen.has(k)) return false;
-    seen.add(k);
+    let level = seen;
+    for (let i = 0; i < last; i++) {
+      const text = parts[i](row);
+      let next = level.get(text);
+      if (next === undefined) level.set(text, (next = new Map()));
+      level = next as Level;
+    }
+    const text = parts[last](row);
+    if (level.has(text)) return false;
+    level.set(text, true);
     return true;
   });
 }
@@ -45,7 +55,13 @@ export function gradeWindows(records: readonly GradeRecord[], line: ErpKind): Ch
     })),
     line,
   );
-  return firstPerKey(rows, (r) => [r.busno, r.wareid, r.start, r.end]);
+  return firstPerKey(
+    rows,
+    (r) => r.busno,
+    (r) => r.wareid,
+    (r) => r.start,
+    (r) => r.end,
+  );
 }
 
 const NEWLINE = sql`

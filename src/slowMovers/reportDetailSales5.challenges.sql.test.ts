@@ -131,6 +131,54 @@ describe('challenge window', () => {
     expect(challengeWindow(time, 'Q1')).toBeNull();
   });
 
+  // The rows read well-formed starts without Date objects: they must agree with the window of each
+  // record, in zones that change their offset too (the spring gap, the autumn hour, windows across).
+  const STARTS = [
+    '2026-03-08 01:59:59',
+    '2026-03-08 02:00:00',
+    '2026-03-29 02:30:00',
+    '2026-03-28 23:00:00',
+    '2026-04-05 10:00:00',
+    '2026-10-04 02:30:00',
+    '2026-10-25 02:30:00',
+    '2026-12-31 23:59:59',
+    '2028-02-29 12:00:00',
+    '2027-02-29 12:00:00',
+    '2026-06-31 10:00:00',
+    '2026-06-01 24:00:00',
+    '2026-06-01 23:60:00',
+    '2026-06-01T10:00:00',
+    '2026-06-01 10:00:00.5',
+    '2026-6-01 10:00:00',
+    '1969-12-31 23:00:00',
+    '9998-12-31 10:00:00',
+    '2026-06-01',
+  ];
+  it.each([
+    'UTC',
+    'Europe/Berlin',
+    'America/New_York',
+    'America/Santiago',
+    'Australia/Lord_Howe',
+    'Asia/Shanghai',
+  ])('rows agree with each record window in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      for (const line of ['Q1', 'Q2'] as const) {
+        const records = STARTS.map((start_time, i) => ({ id: `${i}`, start_time, start_inventory: '1' }));
+        const expected = STARTS.flatMap((t, i) => {
+          const window = challengeWindow(t, line);
+          return window ? [{ id: `${i}`, ...window }] : [];
+        });
+        const rows = challengeRows(records, line).map(({ id, start, end }) => ({ id, start, end }));
+        expect(rows).toEqual(expected);
+      }
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
   it('the first record of each ware stands, in the reply order', () => {
     expect(firstPerWare(RECORDS).map((r) => r.id)).toEqual(["c'1", 'c3', 'c4']);
   });

@@ -3,7 +3,14 @@
 // the store in the last 30 days, not in a running challenge); a T-SQL batch drawing ten at random on
 // the Q1 line; a PL/SQL block filling `ware_result` with the first 30 in random order, and its
 // select, on Q2. Then the store's staff for accepting challenges, and the challenges in progress.
-import { formatDate, isReadableDate, NewDate } from '../common/dates.ts';
+import {
+  dayNumberText,
+  formatDate,
+  isReadableDate,
+  NewDate,
+  offsetOnDay,
+  plainDateTimeDay,
+} from '../common/dates.ts';
 import type { ErpKind } from '../common/gateway.ts';
 import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
 import { cellInner, cellNumber, cellText, sqlRow, sqlRows, type SqlCell } from '../common/sql.ts';
@@ -183,14 +190,41 @@ export function firstPerWare<R extends ChallengeRecord>(records: readonly R[]): 
   });
 }
 
+/**
+ * `challengeWindow` for many records. A start written "yyyy-MM-dd hh:mm:ss" on a day whose local
+ * offset is the same from the day before to two days after the window's end (no zone changes its
+ * offset twice within 24 days) is read without Date objects: its end is the same clock time 21
+ * days later. Any other start is read by `challengeWindow`.
+ */
+function windowReader(line: ErpKind): (startTime: unknown) => { start: string; end: string } | null {
+  const offsets = new Map<number, number>();
+  const endDays = new Map<number, string>();
+  const offsetOn = (day: number) => {
+    let offset = offsets.get(day);
+    if (offset === undefined) offsets.set(day, (offset = offsetOnDay(day)));
+    return offset;
+  };
+  return (startTime) => {
+    const text = typeof startTime === 'string' ? startTime : '';
+    const day = plainDateTimeDay(text);
+    if (Number.isNaN(day) || offsetOn(day - 1) !== offsetOn(day + 23))
+      return challengeWindow(startTime, line);
+    let endDay = endDays.get(day);
+    if (endDay === undefined) endDays.set(day, (endDay = dayNumberText(day + 21)));
+    const head = text.slice(0, 19);
+    return { start: line === 'Q1' ? head.slice(0, 10) : head, end: endDay + head.slice(10) };
+  };
+}
+
 /** The rows of the records that have a window and a quantity; the others are left out. */
 export function challengeRows(records: readonly ChallengeRecord[], line: ErpKind): ChallengeRow[] {
   const rows: ChallengeRow[] = [];
+  const windowOf = windowReader(line);
   for (const r of records) {
     const text = textOfField(r.start_inventory).trim();
     const quantity = text === '' ? NaN : Number(text);
     if (!Number.isFinite(quantity)) continue;
-    const window = challengeWindow(r.start_time, line);
+    const window = windowOf(r.start_time);
     if (!window) continue;
     rows.push({
       busno: textOfField(r.busno),
