@@ -392,8 +392,12 @@ export function storeStock(store: DemoStore, plan: StockPlan, now: Date): StoreS
     const batches = sumqty > 0 ? [{ wareqty: first, purprice: cost }] : [{ wareqty: 0, purprice: cost }];
     if (sumqty - first > 0)
       batches.push({ wareqty: Math.round((sumqty - first) * 100) / 100, purprice: cost * 0.95 });
+    // Fields named one by one: spreading the ware and then replacing two of its fields made each
+    // line several times slower to build (2,000 stores' stock is read at once by the report card).
     lines.push({
-      ...ware,
+      wareid: ware.wareid,
+      warename: ware.warename,
+      warespec: ware.warespec,
       producer: p.producer ?? ware.producer,
       wareunit: p.unit ?? r.pick(STOCK_UNITS),
       status: p.status ?? '1',
