@@ -83,8 +83,20 @@ export function sqlText(value: string | number | null | undefined): SqlLiteral {
   return new SqlLiteral(textLiteral(value));
 }
 
-const textLiteral = (value: string | number | null | undefined) =>
-  `'${doubleApostrophes(value == null ? '' : String(value))}'`;
+/**
+ * A value as a text literal standing `depth` times inside the quoted text of dynamic statements:
+ * 2^depth apostrophes around it, each apostrophe in it written 2^(depth+1) times.
+ */
+function quotedText(depth: number): (value: string | number | null | undefined) => string {
+  const quote = "'".repeat(2 ** depth);
+  const apostrophe = "'".repeat(2 ** (depth + 1));
+  return (value) => {
+    const text = value == null ? '' : String(value);
+    return quote + (text.includes("'") ? text.replaceAll("'", apostrophe) : text) + quote;
+  };
+}
+
+const textLiteral = quotedText(0);
 
 const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 
@@ -175,16 +187,8 @@ type RowValue = string | number | null | undefined;
 
 /** Per row, the picked value as a text literal standing `depth` times inside dynamic statements. */
 function textCell<R>(pick: (row: R) => RowValue, depth: number): SqlCell<R> {
-  const quote = "'".repeat(2 ** depth);
-  const apostrophe = "'".repeat(2 ** (depth + 1));
-  return new SqlCell(
-    (row) => {
-      const value = pick(row);
-      const text = value == null ? '' : String(value);
-      return quote + (text.includes("'") ? text.replaceAll("'", apostrophe) : text) + quote;
-    },
-    { textDepth: depth, pick },
-  );
+  const quoted = quotedText(depth);
+  return new SqlCell((row) => quoted(pick(row)), { textDepth: depth, pick });
 }
 
 /** Per row, the `sqlText` of the picked value. */
