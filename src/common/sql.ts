@@ -145,28 +145,18 @@ export function sqlInner(literal: SqlLiteral): SqlLiteral {
  */
 class SqlCell<R> {
   readonly #render: (row: R) => string;
-  /** A row template's fixed texts around its cells (one more text than cells), or null for one value. */
+  /** A row template's fixed texts around its cells (one more text than cells). */
   readonly template: RowTemplate<R> | null;
-  /** A text cell: how many times its literal stands inside a dynamic statement. */
-  readonly textDepth: number | null;
-  /** A number cell (its literal holds no apostrophe). */
-  readonly number: boolean;
-  readonly pick: ((row: R) => RowValue) | null;
+  /** A text cell: its value, and how many times its literal stands inside a dynamic statement. */
+  readonly text: { pick: (row: R) => RowValue; depth: number } | null;
 
   constructor(
     render: (row: R) => string,
-    kind: {
-      template?: RowTemplate<R>;
-      textDepth?: number;
-      number?: boolean;
-      pick?: (row: R) => RowValue;
-    } = {},
+    kind: { template?: RowTemplate<R>; text?: { pick: (row: R) => RowValue; depth: number } } = {},
   ) {
     this.#render = render;
     this.template = kind.template ?? null;
-    this.textDepth = kind.textDepth ?? null;
-    this.number = kind.number ?? false;
-    this.pick = kind.pick ?? null;
+    this.text = kind.text ?? null;
   }
 
   /** The cell's text for `row`; throws SqlValueError when the value fails its check. */
@@ -188,7 +178,7 @@ type RowValue = string | number | null | undefined;
 /** Per row, the picked value as a text literal standing `depth` times inside dynamic statements. */
 function textCell<R>(pick: (row: R) => RowValue, depth: number): SqlCell<R> {
   const quoted = quotedText(depth);
-  return new SqlCell((row) => quoted(pick(row)), { textDepth: depth, pick });
+  return new SqlCell((row) => quoted(pick(row)), { text: { pick, depth } });
 }
 
 /** Per row, the `sqlText` of the picked value. */
@@ -196,7 +186,7 @@ export const cellText = <R>(pick: (row: R) => RowValue): SqlCell<R> => textCell(
 
 /** Per row, the `sqlNumber` of the picked value. */
 export const cellNumber = <R>(pick: (row: R) => RowValue): SqlCell<R> =>
-  new SqlCell((row) => numberLiteral(pick(row)), { number: true, pick });
+  new SqlCell((row) => numberLiteral(pick(row)));
 
 /** A row template of these parts. */
 function templateCell<R>(template: RowTemplate<R>): SqlCell<R> {
@@ -212,18 +202,17 @@ function templateCell<R>(template: RowTemplate<R>): SqlCell<R> {
   );
 }
 
-/** Per row, the `sqlInner` of the cell. */
+/** Per row, the `sqlInner` of the cell (a number literal holds no apostrophe: it stays as it is). */
 export function cellInner<R>(cell: SqlCell<R>): SqlCell<R> {
-  if (cell.number) return cell;
-  if (cell.textDepth !== null && cell.pick) return textCell(cell.pick, cell.textDepth + 1);
-  const { template } = cell;
+  const { template, text } = cell;
+  if (text) return textCell(text.pick, text.depth + 1);
   if (template)
     return templateCell({
       texts: template.texts.map(doubleApostrophes),
       cells: template.cells.map(cellInner),
       problem: template.problem,
     });
-  return new SqlCell((row) => doubleApostrophes(cell.textFor(row)));
+  return cell;
 }
 
 /**
