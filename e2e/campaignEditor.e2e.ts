@@ -25,13 +25,12 @@ async function campaignScreen(app: App): Promise<void> {
   await expect.poll(() => app.page.locator('#campaigns li.campaign').count()).toBeGreaterThan(0);
 }
 
-/**
- * Taps an open row shown below the chosen one: of the day wheel, or (on a month's last open day)
- * of the month wheel, or of the year wheel.
- */
-async function wheelTapLater(app: App): Promise<void> {
-  for (const wheel of ['.dp-day', '.dp-month', '.dp-year']) {
-    const point = await app.page.evaluate((selector) => {
+type Rows = 'later' | 'earliest';
+
+/** The middle of a wheel's first open row shown below the band (`later`) or shown at all (`earliest`). */
+async function wheelRow(app: App, wheel: string, rows: Rows): Promise<{ x: number; y: number } | null> {
+  return app.page.evaluate(
+    ([selector, wanted]) => {
       const band = document.querySelector('#date_picker .dp-band')!.getBoundingClientRect();
       const box = document.querySelector(`#date_picker ${selector}`)!.getBoundingClientRect();
       const row = [...document.querySelectorAll(`#date_picker ${selector} .wheel-item`)]
@@ -39,14 +38,33 @@ async function wheelTapLater(app: App): Promise<void> {
         .find(
           ({ li, r }) =>
             !li.classList.contains('wheel-disabled-item') &&
-            r.top >= band.bottom - 1 &&
+            r.top >= (wanted === 'later' ? band.bottom - 1 : box.top) &&
             r.bottom <= box.bottom,
         );
       return row ? { x: row.r.left + row.r.width / 2, y: row.r.top + row.r.height / 2 } : null;
-    }, wheel);
+    },
+    [wheel, rows] as const,
+  );
+}
+
+/**
+ * Taps a later day as a user does: the next day of the day wheel, or at a month's last open day
+ * the month wheel's next row, or at the year's the year wheel's; after a month or year, each
+ * smaller wheel's earliest row shown (the picker keeps the old month or day where it can).
+ */
+async function wheelTapLater(app: App): Promise<void> {
+  const wheels = ['.dp-day', '.dp-month', '.dp-year'];
+  for (const [i, wheel] of wheels.entries()) {
+    const point = await wheelRow(app, wheel, 'later');
     if (!point) continue;
     await app.page.touchscreen.tap(point.x, point.y);
     await settle(app);
+    for (const smaller of wheels.slice(0, i).reverse()) {
+      const first = await wheelRow(app, smaller, 'earliest');
+      if (!first) continue;
+      await app.page.touchscreen.tap(first.x, first.y);
+      await settle(app);
+    }
     return;
   }
   throw new Error('no later day to tap');
