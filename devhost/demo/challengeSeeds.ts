@@ -34,6 +34,10 @@ const at = (now: Date, daysAgo: number, hour: number, minute: number) => {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
 };
 
+/** A start whose 21 days ended today, before `now`: at 00:30, or just before `now` in the first half hour. */
+const endedToday = (now: Date) =>
+  new Date(Math.min(at(now, 21, 0, 30).getTime(), now.getTime() - 21 * 86_400_000 - 1000));
+
 /** The slow-mover showcase store: the first of the administrator's store list, as the page's fallback takes it. */
 export function historyStore(company: DemoCompany): DemoStore | undefined {
   const { showcase } = slowMoverStores(company);
@@ -70,7 +74,7 @@ export function historySeeds(company: DemoCompany, now: Date): ChallengeSeed[] {
   for (let k = 0; k < size; k++) {
     // Days since the start: 21 (ended today), 22 (yesterday), then about a year at even steps.
     const daysAgo = k === 0 ? 21 : k === 1 ? 22 : 22 + Math.round(((k - 1) * 340) / size);
-    const start = k === 0 ? at(now, daysAgo, 0, 30) : at(now, daysAgo, 8 + (k % 10), (k * 7) % 60);
+    const start = k === 0 ? endedToday(now) : at(now, daysAgo, 8 + (k % 10), (k * 7) % 60);
     let ware = `SM${String(100 + k).padStart(4, '0')}`;
     if (k === 2) ware = seven;
     if (k === 4) ware = eight;
