@@ -94,6 +94,18 @@ export function inProgressRows(
 const unquote = (literal: string, depth: number) =>
   literal.slice(depth, literal.length - depth).replace(new RegExp(`'{${depth * 2}}`, 'g'), "'");
 
+/** A window row (as JSON) from an insert's captured literals: store, ware, start, end, quantity and id. */
+export function insertedRow([busno, wareid, start, end, quantity, id]: string[], depth: number): string {
+  return JSON.stringify({
+    busno: unquote(busno, depth),
+    wareid: unquote(wareid, depth),
+    start: unquote(start, depth),
+    end: unquote(end, depth),
+    quantity: Number(quantity.replace(/[()]/g, '')),
+    id: id ? unquote(id, depth) : '',
+  } satisfies ChallengeRow);
+}
+
 /** One insert's values: texts at `depth` apostrophes, the times as the builder writes them. */
 function insertItem(
   line: ErpLine,
@@ -121,15 +133,7 @@ function insertItem(
     read: (raw) => {
       const m = parts.exec(raw);
       if (!m) throw new Error('challenge list: an insert that does not read');
-      const [, busno, wareid, start, end, quantity, id] = m;
-      return JSON.stringify({
-        busno: unquote(busno, depth),
-        wareid: unquote(wareid, depth),
-        start: unquote(start, depth),
-        end: unquote(end, depth),
-        quantity: Number(quantity.replace(/[()]/g, '')),
-        id: id ? unquote(id, depth) : '',
-      } satisfies ChallengeRow);
+      return insertedRow(m.slice(1), depth);
     },
   };
 }

@@ -9,6 +9,7 @@ import type { DemoCompany } from '../demo/index.ts';
 import { batchValue } from '../demo/storeToday.ts';
 import { wareSales } from '../demo/wareSales.ts';
 import { registerStatements, statementPattern, type ErpLine, type ErpStatement } from './catalogue.ts';
+import { insertedRow } from './challenges.ts';
 import { withStoreRun, type Match } from './groupSales.ts';
 
 /** "yyyy-mm-dd[ hh:mi:ss]" as local time. */
@@ -84,9 +85,6 @@ export function reportCardRows(
   ]);
 }
 
-const unquote = (literal: string, depth: number) =>
-  literal.slice(depth, literal.length - depth).replace(new RegExp(`'{${depth * 2}}`, 'g'), "'");
-
 /** One window insert of a line: its values read back as a row. */
 function windowItem(line: ErpLine): { item: RegExp; read: (raw: string) => string } {
   const depth = line === 'Q1' ? 1 : 2;
@@ -110,15 +108,7 @@ function windowItem(line: ErpLine): { item: RegExp; read: (raw: string) => strin
     read: (raw) => {
       const m = parts.exec(raw);
       if (!m) throw new Error('report card: an insert that does not read');
-      const [, busno, wareid, start, end, quantity] = m;
-      return JSON.stringify({
-        busno: unquote(busno, depth),
-        wareid: unquote(wareid, depth),
-        start: unquote(start, depth),
-        end: unquote(end, depth),
-        quantity: Number(quantity.replace(/[()]/g, '')),
-        id: '',
-      } satisfies ChallengeRow);
+      return insertedRow(m.slice(1), depth);
     },
   };
 }
