@@ -60,6 +60,11 @@ export function erpRows(text: string, read: (text: string) => unknown = parseErp
   }
   return Array.isArray(parsed) && parsed.every((r) => Array.isArray(r)) ? (parsed as unknown[][]) : null;
 }
+
+/** `erpRows` of the answer with every backslash removed before it is read. */
+export const strippedErpRows = (answer: string) =>
+  erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
+
 export type ErpHandler = (answer: string) => void;
 
 /** The back-end kind as the platform stores it ("" when absent). */

@@ -105,12 +105,7 @@ const signed = (decimal: string) => (decimal.startsWith('-') ? `(${decimal})` : 
 
 /** A number literal: plain decimal notation, written without quotes; a negative one in parentheses. */
 export function sqlNumber(value: string | number | null | undefined): SqlLiteral {
-  try {
-    return new SqlLiteral(numberLiteral(value));
-  } catch (e) {
-    if (e instanceof SqlValueError) return failed(e.message);
-    throw e;
-  }
+  return derived(() => numberLiteral(value));
 }
 
 /** The number literal's text; throws SqlValueError when the value is no plain decimal. */

@@ -4,7 +4,7 @@ import '../style/common.css';
 import './reportDetailSales4_short.css';
 import { C } from '../common';
 import { storedText } from '../common/core';
-import { erpKind, erpRows } from '../common/gateway';
+import { erpKind, strippedErpRows } from '../common/gateway';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
 import { openPage } from '../common/nav';
@@ -51,18 +51,17 @@ export function countMessage(rows: number, stored: string): string {
   return stored !== '' && count > SHORT_LIMIT ? `共缺货${count}品,只显示前100条记录` : `共缺货${rows}品`;
 }
 
-/** Every backslash removed, then the rows; null for an answer that is no list of rows. */
-const rowsOf = (answer: string) => erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
-
 function showArrow(direction: ShortDirection): void {
   const arrow = el('sort');
   arrow?.setAttribute('src', SORT_IMAGES[direction]);
   arrow?.setAttribute('alt', SORT_LABELS[direction]);
 }
 
+const afterNextPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
+
 /** Loads both arrows after the next paint, so that the first sort tap finds its image ready. */
 function loadArrows(): void {
-  requestAnimationFrame(() => setTimeout(() => warmImages(Object.values(SORT_IMAGES)), 0));
+  afterNextPaint(() => warmImages(Object.values(SORT_IMAGES)));
 }
 
 const cell = (v: unknown) => (v == null ? '' : String(v));
@@ -96,8 +95,6 @@ const screenRows = (body: HTMLElement) =>
 
 /** Counts the table's fills: rows left for after a paint belong to the last one only. */
 let fills = 0;
-
-const afterNextPaint = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
 
 /**
  * The table's rows become the answer's, as text cells in one pass. Rows already drawn take the new
@@ -157,7 +154,7 @@ export const ReportList = {
   dealTable3(answer: string): void {
     const passed = C.filterWsRsp(answer);
     if (!passed) return;
-    const rows = rowsOf(passed);
+    const rows = strippedErpRows(passed);
     if (!rows) {
       C.hideMask();
       return;

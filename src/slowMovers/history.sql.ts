@@ -1,7 +1,7 @@
 // The challenge history's statement: the in-progress list's statement with the history's options.
 import type { ErpKind } from '../common/gateway.ts';
 import type { Sql } from '../common/sql.ts';
-import { firstPerKey } from './reportCard.sql.ts';
+import { firstPerKey } from '../common/lists.ts';
 import {
   challengeListSql,
   challengeRows,

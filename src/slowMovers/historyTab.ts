@@ -5,7 +5,7 @@ import { html, render } from 'lit-html';
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { daysBetween, formatDate } from '../common/dates';
-import { erpRows } from '../common/gateway';
+import { strippedErpRows } from '../common/gateway';
 import { warmImages } from '../common/images';
 import { getIngPercent } from '../common/numbers';
 import { MEDALS, medalOf, progressOf } from './inProgressTab';
@@ -15,8 +15,6 @@ import type { ChallengeRecord } from './reportDetailSales5.sql';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
 
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
-export const NO_HISTORY = '无历史记录';
-export const NOT_FOUND = '未找到结果';
 /** Rows of the first block: the window's height of rows and one more. */
 export const firstBlockRows = () => Math.ceil(window.innerHeight / ROW_PX) + 1;
 /** Rows of the blocks after the first: two small ones next to it, then larger ones. */
@@ -120,19 +118,26 @@ function drawBlocks(list: HTMLElement, rows: readonly (readonly unknown[])[], to
   drawBlock(0);
 }
 
+/** Empties the list (a drawing under way stops) and shows the note `noteId` in its place. */
+function showEmpty(list: HTMLElement | null, noteId: string): void {
+  drawing++;
+  if (list) {
+    render(html``, list);
+    list.style.display = 'none';
+  }
+  show(noteId, true);
+  refreshTab(TAB_PAGES.W);
+}
+
 /** Draws the history answer; an answer that is no list of rows is not drawn. */
 export function hisDealData(answer: string): void {
   const list = el('historyList');
   if (!list) return;
-  const rows = answer === '' ? [] : erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
+  const rows = answer === '' ? [] : strippedErpRows(answer);
   if (!rows) return;
   const drawn = rows.filter((r) => !(r.length === 1 && cell(r, 0) === ''));
   if (drawn.length === 0) {
-    drawing++;
-    render(html``, list);
-    list.style.display = 'none';
-    show('historyNotFound', true);
-    refreshTab(TAB_PAGES.W);
+    showEmpty(list, 'historyNotFound');
     return;
   }
   const today = formatDate(new Date(), 'yyyy-MM-dd');
@@ -172,15 +177,8 @@ export function findUnsalablehistoryList(): void {
     quietReply: true,
     success: (reply) => {
       if (replyFailed(reply)) return;
-      const list = el('historyList');
       if (Number(reply.count) === 0) {
-        drawing++;
-        if (list) {
-          render(html``, list);
-          list.style.display = 'none';
-        }
-        show('historyNone', true);
-        refreshTab(TAB_PAGES.W);
+        showEmpty(el('historyList'), 'historyNone');
         return;
       }
       show('historyNone', false);

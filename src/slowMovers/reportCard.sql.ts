@@ -2,11 +2,14 @@
 // challenge's 21-day window set against each store's current stock value, ranked by that ratio.
 // A T-SQL batch for the Q1 line; a PL/SQL block and its select for the Q2 line.
 import type { ErpKind } from '../common/gateway.ts';
+import { firstPerKey } from '../common/lists.ts';
 import { cellNumber, cellText, sql, sqlNumber, sqlRow, sqlRows, sqlText, type Sql } from '../common/sql.ts';
 import {
   challengeRows,
   innerText,
+  NEWLINE,
   q2DynamicBlock,
+  q2Recreate,
   q2Time,
   type ChallengeRow,
 } from './reportDetailSales5.sql.ts';
@@ -17,27 +20,6 @@ export interface GradeRecord {
   starttime?: unknown;
   busno?: unknown;
   cel_wareqty?: unknown;
-}
-
-/** The rows of `rows` whose key (the texts `parts` pick) differs from that of every earlier row. */
-export function firstPerKey<R>(rows: readonly R[], ...parts: ((row: R) => string)[]): R[] {
-  // One map level per part: no key text is made.
-  type Level = Map<string, Level | true>;
-  const seen: Level = new Map();
-  const last = parts.length - 1;
-  return rows.filter((row) => {
-    let level = seen;
-    for (let i = 0; i < last; i++) {
-      const text = parts[i](row);
-      let next = level.get(text);
-      if (next === undefined) level.set(text, (next = new Map()));
-      level = next as Level;
-    }
-    const text = parts[last](row);
-    if (level.has(text)) return false;
-    level.set(text, true);
-    return true;
-  });
 }
 
 /**
@@ -63,9 +45,6 @@ export function gradeWindows(records: readonly GradeRecord[], line: ErpKind): Ch
     (r) => r.end,
   );
 }
-
-const NEWLINE = sql`
-`;
 
 /** The ratio of a store total: cost of the sales over the stock value, 0 without stock value. */
 const RATIO = (o: Sql) =>
@@ -106,14 +85,6 @@ select row_number() over (order by ${RATIO(sql`o`)} desc, o.busno asc) lorder, o
 
 const q2Insert = sqlRow<ChallengeRow>`insert into rlt_ware_list (busno, wareid, starttime, endtime, cel_wareqty) values (${innerText((w) => w.busno)}, ${innerText((w) => w.wareid)}, ${q2Time((w) => w.start)}, ${q2Time((w) => w.end)}, ${cellNumber((w) => w.quantity)});`;
 
-/** Drops a global temporary table when present and creates it again, its rows going at commit. */
-const q2Recreate = (exists: Sql, upper: Sql, table: Sql, columns: Sql) =>
-  sql`select count(*) into ${exists} from all_tables where table_name = '${upper}';
-  if ${exists} > 0 then
-    execute immediate 'drop table ${table}';
-  end if;
-  execute immediate 'create global temporary table ${table} (${columns}) on commit delete rows';`;
-
 /**
  * Q2: the block fills both work tables (any error rolls it back, the select then finds no rows);
  * the select ranks. The inserts are collected in a clob, which holds any number of records.
@@ -144,15 +115,13 @@ begin
         and d.busno = o.busno and d.compid = :1), 0);
   end;';
   ${q2Recreate(
-    sql`v_exists`,
-    sql`RLT_WARE_LIST`,
-    sql`rlt_ware_list`,
+    'v_exists',
+    'rlt_ware_list',
     sql`busno varchar2(10) not null, wareid varchar2(13) not null, starttime date not null, endtime date not null, cel_wareqty number(16,2) not null, constraint pri_1 primary key (busno, wareid, starttime, endtime)`,
   )}
   ${q2Recreate(
-    sql`v_exists_1`,
-    sql`RLT_ORG_LIST`,
-    sql`rlt_org_list`,
+    'v_exists_1',
+    'rlt_org_list',
     sql`busno varchar2(10) not null primary key, realamt number(16,4) not null, puramt number(16,4) not null, ware_cnt int not null, storeamt_all number(16,4)`,
   )}
   execute immediate sql_str;

@@ -1,7 +1,7 @@
 // The report card tab: the current store's card (rank and a sentence of its results) and the three
 // best stores, drawn from the ranking answer. Names and the sentence are text, never markup.
 import { html, nothing, render } from 'lit-html';
-import { erpRows } from '../common/gateway';
+import { strippedErpRows } from '../common/gateway';
 import { fontTip, SLOW_MOVER_TIP_RULES } from '../common/fontTip';
 import { dealNum, getIngPercent, round } from '../common/numbers';
 import logoImage from './img/card-logo.svg';
@@ -89,7 +89,7 @@ export function drawRanking(answer: string, places: CardPlaces, busno: string, f
     drawEmptyCard(places, firmName);
     return true;
   }
-  const rows = erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
+  const rows = strippedErpRows(answer);
   if (!rows) return false;
   const ranked = rows.filter((row) => !(row.length === 1 && cell(row, 0) === ''));
   if (ranked.length === 0) {

@@ -12,6 +12,7 @@ import {
   plainDateTimeDay,
 } from '../common/dates.ts';
 import type { ErpKind } from '../common/gateway.ts';
+import { firstPerKey } from '../common/lists.ts';
 import { sql, sqlContains, sqlInner, sqlList, sqlNumber, sqlText, type Sql } from '../common/sql.ts';
 import { cellInner, cellNumber, cellText, sqlRow, sqlRows, type SqlCell } from '../common/sql.ts';
 import { fixed } from '../reports/reportDetailSales1_section.sql.ts';
@@ -78,7 +79,7 @@ export interface ProposalQ2Input {
 }
 
 /** Drops a global temporary table when present (its count in `flag`) and creates it again. */
-const q2Recreate = (flag: string, table: string, columns: Sql) =>
+export const q2Recreate = (flag: string, table: string, columns: Sql) =>
   sql`select count(*) into ${fixed(flag)} from all_tables where table_name = '${fixed(table.toUpperCase())}';
   if ${fixed(flag)} > 0 then
     execute immediate 'drop table ${fixed(table)}';
@@ -181,13 +182,7 @@ export function challengeWindow(startTime: unknown, line: ErpKind): { start: str
 
 /** The first record of each ware, in the reply's order. */
 export function firstPerWare<R extends ChallengeRecord>(records: readonly R[]): R[] {
-  const seen = new Set<string>();
-  return records.filter((r) => {
-    const ware = textOfField(r.varieties_no);
-    if (seen.has(ware)) return false;
-    seen.add(ware);
-    return true;
-  });
+  return firstPerKey(records, (r) => textOfField(r.varieties_no));
 }
 
 /**
@@ -319,7 +314,7 @@ select ${answerColumns('Q1', options, (c) => sql`convert(varchar(19), ${c}, 120)
   from #cle_ware_list l join u_ware_q w (nolock) on w.wareid = l.wareid${filter}${order}`;
 }
 
-const NEWLINE = sql`
+export const NEWLINE = sql`
 `;
 
 /**
@@ -347,7 +342,6 @@ function q2Pair(
   options: ChallengeListOptions,
 ): [Sql, Sql] {
   const table = fixed(options.q2Table);
-  const upper = fixed(options.q2Table.toUpperCase());
   const compid = sqlNumber(q2companyId);
   const idColumn = options.withId ? sql`, id` : sql``;
   const id = options.withId ? sqlRow<ChallengeRow>`, ${innerText((r) => r.id)}` : sql``;
@@ -363,11 +357,7 @@ exception
   sql_str clob;
 begin
   v_compid := ${compid};
-  select count(*) into v_exists from all_tables where table_name = '${upper}';
-  if v_exists > 0 then
-    execute immediate 'drop table ${table}';
-  end if;
-  execute immediate 'create global temporary table ${table} (${tableColumns('Q2', options.withId, options.key === 'start')}) on commit delete rows';
+  ${q2Recreate('v_exists', options.q2Table, tableColumns('Q2', options.withId, options.key === 'start'))}
   ${q2DynamicBlock(sql`sql_str`, rows, insert)}
   execute immediate sql_str;
   execute immediate 'update ${table} l set l.sal_wareqty = (select sum(s.wareqty) from t_rpt_sale s

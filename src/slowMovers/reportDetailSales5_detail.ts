@@ -7,7 +7,7 @@ import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
 import { storedText } from '../common/core';
 import { formatDate, isReadableDate, NewDate } from '../common/dates';
-import { erpKind, erpRows } from '../common/gateway';
+import { erpKind, strippedErpRows } from '../common/gateway';
 import { initDel } from '../common/initDel';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
@@ -508,7 +508,7 @@ export const ReportList = {
 
   detailDealData(answer: string): void {
     if (!answer || answer === C.NO_ROWS) return;
-    const rows = erpRows(answer, (text) => JSON.parse(text.replace(/\\/g, '')));
+    const rows = strippedErpRows(answer);
     if (!rows || rows.length === 0 || (rows[0].length === 1 && str(rows[0][0]) === '')) {
       C.hideMask();
       return;
