@@ -1,6 +1,7 @@
 // The campaign tab's rules: the checks of a save, the description's height and the days the
 // date pickers offer.
 import { isEmpty } from '../common/core';
+import { formatDate } from '../common/dates';
 
 /** The path a picture field holds while it stands for no picture. */
 export const PLACEHOLDER_PATH = 'css/break/uppic.png';
@@ -77,5 +78,4 @@ export function endBounds(startDay: Date, launchEnd: Date | null): DayBounds {
   };
 }
 
-export const formatDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+export const formatDay = (d: Date) => formatDate(d, 'yyyy-MM-dd');

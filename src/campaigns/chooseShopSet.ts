@@ -9,11 +9,10 @@ import { C } from '../common';
 import { storedText } from '../common/core';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
-import { answerRows } from '../common/erpAnswer';
 import { readStoreSet, SpliceItem, storeSetText, unique } from '../common/lists';
 import { openPage } from '../common/nav';
 import type { Sql } from '../common/sql';
-import { drawStoreList, storeListScroller, type StoreListRow } from '../common/storeListPage';
+import { drawStoreList, storeListRows, storeListScroller, type StoreListRow } from '../common/storeListPage';
 import { searchInfo, storeLabel, type SearchEntry } from '../common/storeSearch';
 import { on, onPage } from '../platform/screen';
 import type { Scroller } from '../platform/scroller';
@@ -80,7 +79,6 @@ function drawStar(row: StoreRow, el = row.el): void {
   star.dataset.on = chosen ? '1' : '0';
 }
 
-const HEAD_PATTERN = html`<li class="store-head"></li>`;
 const ROW_PATTERN = html`<li class="store-row">
   <img class="star" src=${starBlankIcon} data-on="0" alt="" /><span class="name"></span>
 </li>`;
@@ -160,10 +158,7 @@ export const ShopSet = {
 
   /** The rows are read at once; the list, its stars and the chips from the next task on. */
   sqlDataHandler(answer: string, _type: string): void {
-    const rows =
-      answer && answer !== C.NO_ROWS
-        ? answerRows(answer).map(([busno = '', name = '', abc = '', key = '']) => ({ busno, name, abc, key }))
-        : [];
+    const rows = answer && answer !== C.NO_ROWS ? storeListRows(answer) : [];
     state.rows = rows;
     state.byBusno = new Map(rows.map((row) => [row.busno, row]));
     setTimeout(() => ShopSet.drawRows(), 0);
@@ -180,7 +175,6 @@ export const ShopSet = {
     drawChips();
     drawStoreList(list, {
       rows: state.rows,
-      headPattern: HEAD_PATTERN,
       rowPattern: ROW_PATTERN,
       row: (el, row) => {
         if (isChosen(row)) drawStar(row, el);

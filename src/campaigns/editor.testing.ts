@@ -69,14 +69,7 @@ export async function loadEditor(options: {
   };
 }
 
-export const swipe = (pageId: string, dir: 'left' | 'right') =>
-  document.getElementById(pageId)?.dispatchEvent(new CustomEvent(`swipe${dir}`, { bubbles: true }));
-
-/** A click a second after the last, past the Android click guard. */
-export function click(id: string): void {
-  vi.setSystemTime(Date.now() + 1000);
-  document.getElementById(id)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-}
+export { click, swipe } from '../reports/periodPage.testing';
 
 export const fieldValue = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 

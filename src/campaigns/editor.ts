@@ -63,16 +63,7 @@ export const state = {
   submitting: false,
   /** The campaign id, beside `activityId`. */
   acId: '',
-  isRemPage: false,
   pageWidth: typeof window === 'undefined' ? 0 : window.innerWidth,
-  // The working lists of the items and stores tabs.
-  listArray: [] as unknown[],
-  addArray: [] as unknown[],
-  delArray: [] as unknown[],
-  updateArray: [] as unknown[],
-  busnoArray: [] as unknown[],
-  tempDel: [] as unknown[],
-  busiListArray: [] as unknown[],
 };
 
 /** What the tabs give the frame. Each tab module sets its own members. */
@@ -211,7 +202,6 @@ export function activeIdSwith(pageId: string): void {
 }
 
 /** The tab's scroller, where the tab parts refresh it after changing its content. */
-export const scrollerOf = (pageId: string) => scrollers.scrollerOf(pageId);
 
 /** Re-measures a tab's scroller after its content changed. */
 export function refreshTab(tab: TabEntry): void {
@@ -278,10 +268,7 @@ export function swipeRight(): void {
     parts.getActivityDetails(activityId);
   }
   if (tab === ITEMS_TAB) parts.leaveItems();
-  if (tab === STORES_TAB) {
-    state.isRemPage = true;
-    parts.leaveStores();
-  }
+  if (tab === STORES_TAB) parts.leaveStores();
   const prev = el(tab.page)?.dataset.prev;
   const target = prev ? tabs.tabOf(prev) : undefined;
   if (!target) return;
@@ -294,7 +281,7 @@ export function back(): void {
   if (C.isIos && host.currentBridge()) {
     if (!state.isback) return;
     state.isback = false;
-    host.ios('showStrongMessage', { message: EXIT_MESSAGE, shouldReturn: '1', showTwoBtn: '1' });
+    host.showStrongMessage(EXIT_MESSAGE, true, true);
     return;
   }
   openPage('reportIndex.html');

@@ -4,7 +4,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { C } from '../common';
 import { replyFailed } from '../common/cloud';
 import { isEmpty, storedText } from '../common/core';
-import { erpRows, invokeErp, NO_ROWS, sentinels } from '../common/gateway';
+import { invokeErp, NO_ROWS, sentinels, strippedErpRows } from '../common/gateway';
 import { ValidateNumber } from '../common/inputs';
 import { attachSuggest, closeSuggest, type Suggestion } from '../platform/suggest';
 import { openPopup } from '../platform/screen';
@@ -133,7 +133,7 @@ export function instantDeal(answer: string, isEditor: boolean, name: string): vo
     showMessage(POPUP, ITEM_MESSAGES.unknown);
     return;
   }
-  const rows = erpRows(answer.replace(/\\/g, ''), (t) => JSON.parse(t));
+  const rows = strippedErpRows(answer);
   if (!rows) return;
   const suggestions = rows.map((r): GoodsSuggestion => ({
     label: String(r[0] ?? ''),
@@ -165,7 +165,7 @@ function stageFields(itemId: string): StageFields {
   return {
     boxKeys: IsNum,
     amountInput: (field) => ValidateNumber.decimal(field),
-    remove: (n) => (itemId ? delTcEditorRow(n, itemId) : delTcRow(n)),
+    remove: (n) => delTcEditorRow(n, itemId),
     firstRowWidth: itemId ? undefined : stageWidth(),
   };
 }
@@ -187,12 +187,7 @@ function addRow(itemId: string): void {
 
 export const addTcRow = () => addRow('');
 export const addTcEditorRow = (itemId: string) => addRow(itemId);
-
-export function delTcRow(n: number): void {
-  const table = stageTable('');
-  if (table) deleteStageRow(table, n);
-  refreshTab(ITEMS_TAB);
-}
+export const delTcRow = (n: number) => delTcEditorRow(n, '');
 
 export function delTcEditorRow(n: number, itemId: string): void {
   const table = stageTable(itemId);

@@ -51,7 +51,8 @@ export interface SaveFields {
   singleItemsUpdate: string;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+/** A field's text: "" for null or undefined. */
+export const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const record = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 
@@ -69,11 +70,14 @@ export function loadedValues(item: SingleItemRecord, prefix: string): ItemValues
     task: dealtTask(item.singleItemTask),
     picUrl: prefix + text(item.logoPath),
     picPath: text(item.logoPath),
-    stages: plans.map((p) => {
-      const plan = record(p);
-      return { quantity: text(plan.quantity), discount: text(plan.discount), id: text(plan.id) };
-    }),
+    stages: plans.map(stageOf),
   };
+}
+
+/** A stage of a loaded or kept record: its fields as texts ("" when missing). */
+export function stageOf(value: unknown): StageValues {
+  const plan = record(value);
+  return { quantity: text(plan.quantity), discount: text(plan.discount), id: text(plan.id) };
 }
 
 interface Kept {

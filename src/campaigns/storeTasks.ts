@@ -9,10 +9,9 @@ import type { CloudReply } from '../common/cloud';
 import * as host from '../common/host';
 import { readStoreSet, SpliceItem, storeSetText, unique } from '../common/lists';
 import { openPage } from '../common/nav';
-import { dealNum } from '../common/numbers';
 import { closePopup, openPopup } from '../platform/screen';
 import tcIcon from './img/tc.svg';
-import type { StageValues } from './singleItems';
+import { cardText, dealtTask, stageOf, text, type StageValues } from './singleItems';
 
 export const GET_BUSI_METHOD = '/singleItem/getSingleItemBusi';
 export const SUBMIT_BUSI_METHOD = '/singleItem/submitSingleItemBusi';
@@ -88,13 +87,8 @@ interface BusiRecord {
   busiTasks?: unknown;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const texts = (value: unknown) => (Array.isArray(value) ? value.map(text) : []);
 const isOk = (reply: CloudReply) => reply.result !== false && reply.result !== 'false';
-const cut14 = (value: string) => {
-  const chars = Array.from(value);
-  return chars.length > 14 ? `${chars.slice(0, 14).join('')}..` : value;
-};
 
 export const tab = {
   blocks: [] as ItemBlock[],
@@ -150,11 +144,7 @@ const asBlock = (value: unknown): ItemBlock => {
     name: text(b.name),
     spec: text(b.spec),
     code: text(b.code),
-    stages: stages.map((s) => ({
-      quantity: text((s as TaskStage)?.quantity),
-      discount: text((s as TaskStage)?.discount),
-      id: text((s as TaskStage)?.id),
-    })),
+    stages: stages.map(stageOf),
     rows: rows.length > 0 ? rows : [emptyRow()],
     used: texts(b.used),
     hidden: b.hidden === true,
@@ -196,8 +186,8 @@ function blockTemplate(block: ItemBlock) {
       <div class="task-head">
         <img class="task-picture" width="120" height="120" src=${picture || nothing} alt="" />
         <div class="task-goods">
-          <p class="task-origin">${cut14(block.placeOfOrign)}</p>
-          <p class="task-name">${cut14(block.name)}</p>
+          <p class="task-origin">${cardText(block.placeOfOrign)}</p>
+          <p class="task-name">${cardText(block.name)}</p>
           <p class="task-spec">${block.spec}</p>
           <p>
             <a class="task-tc"><img src=${tcIcon} alt="提成" /></a
@@ -349,7 +339,7 @@ export const StoresTab = {
       const tasks = (Array.isArray(record.busiTasks) ? record.busiTasks : []) as BusiTask[];
       const rows = tasks.map((task) => {
         const stores = texts(task?.busnos);
-        return { quantity: String(dealNum(text(task?.singleItemTask))), stores, count: stores.length };
+        return { quantity: dealtTask(task?.singleItemTask), stores, count: stores.length };
       });
       const code = text(record.code);
       added.push({

@@ -367,10 +367,19 @@ export function showToast(message: string): void {
   else ios('showWeakMessage', { message }, undefined, { dropIfNoBridge: true });
 }
 
-/** The native modal message with one button; on iOS `shouldReturn` adds {shouldReturn: "1"}. */
-export function showStrongMessage(message: string, shouldReturn = false): void {
+/**
+ * The native modal message with one button; on iOS `shouldReturn` adds {shouldReturn: "1"} and
+ * `twoButtons` (iOS only) {showTwoBtn: "1"}.
+ */
+export function showStrongMessage(message: string, shouldReturn = false, twoButtons = false): void {
   if (state.platform === 'android') android('showDialog', message, true);
-  else ios('showStrongMessage', shouldReturn ? { message, shouldReturn: '1' } : { message });
+  else {
+    ios('showStrongMessage', {
+      message,
+      ...(shouldReturn ? { shouldReturn: '1' } : {}),
+      ...(twoButtons ? { showTwoBtn: '1' } : {}),
+    });
+  }
 }
 
 /** Android: hands the native host the address of the report page it goes back to. */

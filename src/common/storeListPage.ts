@@ -1,7 +1,8 @@
 // The pages with a store list under letter headings (current-store chooser, campaign store
 // picker): drawing the list and its scroller.
-import type { TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { core } from './core';
+import { answerRows } from './erpAnswer';
 import { drawGroupedList, fillNamedRow } from './groupedList';
 import { searchKeys, type SearchEntry } from './storeSearch';
 import { onBeforeScrollStart } from './touchFilter';
@@ -16,9 +17,16 @@ export interface StoreListRow {
   el?: HTMLElement;
 }
 
+/** The stores of a list answer: number, name, pinyin code and group key per row. */
+export const storeListRows = (answer: string): StoreListRow[] =>
+  answerRows(answer).map(([busno = '', name = '', abc = '', key = '']) => ({ busno, name, abc, key }));
+
+const HEAD_PATTERN = html`<li class="store-head"></li>`;
+
 export interface StoreListDrawing<R extends StoreListRow> {
   rows: readonly R[];
-  headPattern: TemplateResult;
+  /** The letter heading's element (an empty `li.store-head` when not given). */
+  headPattern?: TemplateResult;
   rowPattern: TemplateResult;
   /** Fills a row beyond its name and index. */
   row?(el: HTMLElement, row: R): void;
@@ -41,7 +49,7 @@ export interface StoreListDrawing<R extends StoreListRow> {
  */
 export function drawStoreList<R extends StoreListRow>(list: HTMLElement, d: StoreListDrawing<R>): void {
   drawGroupedList(list, d.rows, {
-    headPattern: d.headPattern,
+    headPattern: d.headPattern ?? HEAD_PATTERN,
     rowPattern: d.rowPattern,
     firstRows: d.firstRows,
     sliceMs: d.sliceMs,

@@ -8,9 +8,8 @@ import { C } from '../common';
 import type { CloudReply } from '../common/cloud';
 import * as host from '../common/host';
 import type { Bridge } from '../common/host';
-import { answerRows } from '../common/erpAnswer';
 import { GetRequest, launchText } from '../common/launchParams';
-import { drawStoreList, storeListScroller, type StoreListRow } from '../common/storeListPage';
+import { drawStoreList, storeListRows, storeListScroller, type StoreListRow } from '../common/storeListPage';
 import { searchInfo, storeLabel, type SearchEntry } from '../common/storeSearch';
 import { on, onPage } from '../platform/screen';
 import type { Scroller } from '../platform/scroller';
@@ -106,7 +105,6 @@ function showStarsByMode(): void {
   byId('shopSet')?.classList.toggle('stars-shown', state.editing);
 }
 
-const HEAD_PATTERN = html`<li class="store-head"></li>`;
 const ROW_PATTERN = html`<li class="store-row">
   <span class="name"></span><img class="star" src=${starBlankIcon} data-on="0" alt="" />
 </li>`;
@@ -117,7 +115,6 @@ function drawList(done: () => void): void {
   if (!list) return;
   drawStoreList(list, {
     rows: state.rows,
-    headPattern: HEAD_PATTERN,
     rowPattern: ROW_PATTERN,
     entries: state.entries,
     scroller: () => state.scroller,
@@ -196,13 +193,7 @@ export const ShopSet = {
 
   /** The rows are read at once; the list is drawn from the next task on. */
   sqlDataHandler(answer: string): void {
-    state.rows = answerRows(answer).map(([busno = '', name = '', abc = '', key = '']) => ({
-      busno,
-      name,
-      abc,
-      key,
-      favourite: false,
-    }));
+    state.rows = storeListRows(answer).map((row) => ({ ...row, favourite: false }));
     for (const row of state.rows) state.byBusno.set(row.busno, row);
     setTimeout(() => ShopSet.drawRows(), 0);
   },
