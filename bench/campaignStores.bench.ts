@@ -4,7 +4,7 @@ import { benchCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { benchCase, benchPage } from './registry.ts';
-import { markTime, paintAfterMarks, storeListCases } from './storeListCases.ts';
+import { markTime, paintAfterMarks, paintTime, storeListCases } from './storeListCases.ts';
 
 const ADMIN = benchCompany.users[0];
 const [a, b, c, d, e] = benchCompany.stores.map((s) => s.id);
@@ -100,18 +100,7 @@ async function restore(app: App): Promise<number> {
   });
   await app.context.addInitScript({ content: paintAfterMarks(['storesTab:firstScreen']) });
   await app.page.reload();
-  await app.page.waitForFunction(
-    () =>
-      (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[
-        'storesTab:firstScreen'
-      ],
-    undefined,
-    { timeout: 20_000, polling: 50 },
-  );
-  const painted = await app.page.evaluate(
-    () =>
-      (window as unknown as { __paintAfter: Record<string, number> }).__paintAfter['storesTab:firstScreen'],
-  );
+  const painted = await paintTime(app, 'storesTab:firstScreen', 20_000);
   return painted - (await markTime(app, 'storesTab:restore'));
 }
 

@@ -1,5 +1,6 @@
 // The campaign editor, opened by the demo administrator without launch parameters.
 import { MANUFACTURERS } from '../devhost/cloud/campaigns.ts';
+import { timestamp14 } from '../devhost/cloud/loginPage.ts';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
@@ -23,10 +24,6 @@ const SUGGEST_STAMPS = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
-const two = (n: number) => String(n).padStart(2, '0');
-const digits = (d: Date) =>
-  `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-
 /** The seeded campaign's launch on Android with a code list of 500 codes (its own two first). */
 function launchAddress(): string {
   const maker = MANUFACTURERS[0];
@@ -35,8 +32,8 @@ function launchAddress(): string {
   const values: [string, string][] = [
     ['factoryName', maker.name],
     ['activityId', 'HD1001'],
-    ['startTime', digits(now)],
-    ['endTime', digits(new Date(now.getTime() + 90 * 86_400_000))],
+    ['startTime', timestamp14(now.getTime())],
+    ['endTime', timestamp14(now.getTime() + 90 * 86_400_000)],
     ['pharmaceuticalFactoryId', maker.id],
     ['codeList', JSON.stringify(codes)],
   ];

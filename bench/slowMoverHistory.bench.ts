@@ -12,10 +12,10 @@ import { benchCompany } from '../devhost/demo/index.ts';
 import { runStatement } from '../devhost/erp/catalogue.ts';
 import { sysIni } from '../devhost/erp/state.ts';
 import type { Session } from '../devhost/session.ts';
-import { seedWebStorage, webLoginRecord } from '../e2e/accountFlow.ts';
+import { seedAdminLogin } from '../e2e/accountFlow.ts';
 import type { App } from '../e2e/harness.ts';
 import { benchCase, benchNodeCase, type CaseFigures } from './registry.ts';
-import { markTime, paintAfterMarks } from './storeListCases.ts';
+import { markTime, paintAfterMarks, paintTime } from './storeListCases.ts';
 import '../devhost/erp/challengeHistory.ts';
 import '../devhost/erp/reportCard.ts';
 
@@ -24,27 +24,10 @@ const MARKS = ['history:firstScreen', 'history:allRows', 'card:drawn'];
 
 /** The benchmark chain's administrator on its showcase store, which holds 2,000 finished challenges. */
 async function benchStore(app: App): Promise<void> {
-  const admin = benchCompany.users.find((u) => u.admin)!;
   const store = historyStore(benchCompany)!;
-  await app.api('secure', { set: { key_password: admin.password } });
-  await seedWebStorage(app, {
-    ...webLoginRecord(benchCompany, admin),
-    login_status: '1',
-    shop_busno: store.id,
-    firmName: store.name,
-  });
+  await seedAdminLogin(app, benchCompany, { shop_busno: store.id, firmName: store.name });
   await app.context.addInitScript({ content: paintAfterMarks(MARKS) });
 }
-
-const painted = (app: App, name: string) =>
-  app.page
-    .waitForFunction(
-      (n) => (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[n],
-      name,
-      { timeout: 30_000, polling: 50 },
-    )
-    .then((h) => h.jsonValue())
-    .then(Number);
 
 /**
  * The longest task between two moments of the page, counted from the first moment: an Android
@@ -79,7 +62,7 @@ benchCase(
     setup: benchStore,
     async run(app) {
       await openTab(app, '#wek_pt');
-      const at = await painted(app, 'history:firstScreen');
+      const at = await paintTime(app, 'history:firstScreen');
       return at - (await markTime(app, 'history:answer'));
     },
   },
@@ -89,7 +72,7 @@ benchCase(
     setup: benchStore,
     async run(app): Promise<CaseFigures> {
       await openTab(app, '#wek_pt');
-      const all = await painted(app, 'history:allRows');
+      const all = await paintTime(app, 'history:allRows');
       const answer = await markTime(app, 'history:answer');
       const rows = await app.page.locator('#historyList .history-row').count();
       if (rows < 2000) throw new Error(`history: ${rows} rows drawn`);
@@ -102,7 +85,7 @@ benchCase(
     setup: benchStore,
     async run(app) {
       await openTab(app, '#mon_pt');
-      const at = await painted(app, 'card:drawn');
+      const at = await paintTime(app, 'card:drawn');
       return at - (await markTime(app, 'card:answer'));
     },
   },
@@ -136,8 +119,8 @@ const historyTexts = (line: 'Q1' | 'Q2', records = history()) => {
   const { statement, select } = historyListSql(line, records, '', benchCompany.q2CompanyId);
   return select ? [textOf(statement), textOf(select)] : [textOf(statement)];
 };
-const cardTexts = (line: 'Q1' | 'Q2') => {
-  const windows = gradeWindows(gradeList(customer, now), line);
+const cardTexts = (line: 'Q1' | 'Q2', records = gradeList(customer, now)) => {
+  const windows = gradeWindows(records, line);
   return line === 'Q1'
     ? [textOf(reportCardSqlQ1(windows))]
     : reportCardPairQ2(windows, benchCompany.q2CompanyId).map(textOf);
@@ -219,11 +202,7 @@ benchNodeCase(
       page: PAGE,
       run: async () => {
         const records = gradeList(customer, now);
-        return timed(() => {
-          const windows = gradeWindows(records, line);
-          if (line === 'Q1') textOf(reportCardSqlQ1(windows));
-          else reportCardPairQ2(windows, benchCompany.q2CompanyId).map(textOf);
-        });
+        return timed(() => cardTexts(line, records));
       },
     },
     {

@@ -25,6 +25,17 @@ export const paintAfterMarks = (names: string[]) => `(() => {
   };
 })();`;
 
+/** The time of the first frame painted after the mark `name`, as `paintAfterMarks` records it. */
+export const paintTime = (app: App, name: string, timeoutMs = 30_000) =>
+  app.page
+    .waitForFunction(
+      (n) => (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[n],
+      name,
+      { timeout: timeoutMs, polling: 50 },
+    )
+    .then((h) => h.jsonValue())
+    .then(Number);
+
 export const markTime = (app: App, name: string) =>
   app.page.evaluate((n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? -1, name);
 
@@ -46,17 +57,7 @@ export function storeListCases(label: string, page: string, prefix: string): voi
         await app.context.addInitScript({ content: paintAfterMarks([`${prefix}:firstScreen`]) });
       },
       async run(app) {
-        await app.page.waitForFunction(
-          (name) =>
-            (window as unknown as { __paintAfter?: Record<string, number> }).__paintAfter?.[name] !==
-            undefined,
-          `${prefix}:firstScreen`,
-          { timeout: 30_000, polling: 50 },
-        );
-        const painted = await app.page.evaluate(
-          (name) => (window as unknown as { __paintAfter: Record<string, number> }).__paintAfter[name],
-          `${prefix}:firstScreen`,
-        );
+        const painted = await paintTime(app, `${prefix}:firstScreen`);
         return painted - (await markTime(app, `${prefix}:answer`));
       },
     },

@@ -21,7 +21,6 @@ registerNativeOps({
   'android:showToast': () => '',
   'ios:showWeakMessage': () => '',
   'android:showDialog': () => '',
-  'ios:showStrongMessage': () => '',
 });
 
 registerApi({

@@ -2,6 +2,7 @@ import type { CDPSession } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoCompany } from '../devhost/demo/index.ts';
 import { seedWebStorage, settle, tap, webLoginRecord } from './accountFlow.ts';
+import { upload } from './campaignFlow.ts';
 import { newApp, platforms, type App, type DevPlatform } from './harness.ts';
 import { drag } from './touch.ts';
 
@@ -78,14 +79,6 @@ async function pickDay(app: App, field: string, times: number): Promise<string> 
   await tap(app, '#date_picker .dp-ok');
   await expect.poll(() => app.page.locator('#date_picker').count()).toBe(0);
   return value(app, field);
-}
-
-/** A picture tap: the host's pick, its answer shown in the field. */
-async function upload(app: App, picture: string): Promise<void> {
-  await tap(app, picture);
-  await expect
-    .poll(() => app.page.locator(picture).getAttribute('data-path'))
-    .not.toBe('css/break/uppic.png');
 }
 
 async function uploadCalls(app: App, platform: DevPlatform): Promise<unknown[]> {

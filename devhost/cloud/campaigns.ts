@@ -1,6 +1,7 @@
 // The stand-in cloud's single-item campaigns, kept per company in the cloud's database: one seeded
 // campaign of the demo company (items with commission stages and store tasks), the campaign save
 // and load. Another company's campaign is refused, to a load as to a save naming it as `id`.
+import { formatDate } from '../../src/common/dates.ts';
 import { settings } from '../../src/settings.ts';
 import { demoCompany } from '../demo/index.ts';
 import { wareOf, waresOf } from '../demo/wares.ts';
@@ -76,9 +77,6 @@ const db = cloudTables(`create table if not exists campaign (
   scope text not null, id text not null, company_id text not null, record text not null,
   primary key (scope, id))`);
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
 /** The seed's pictures, in the picture host's store. */
 const seedPictures = {
   logo: storePicture(demoPictureSvg('企业logo', 12)),
@@ -95,7 +93,7 @@ const seedPictures = {
 export function seedCampaign(now: Date): Campaign {
   const maker = MANUFACTURERS[0];
   const day = (offset: number) =>
-    dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+    formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset), 'yyyy-MM-dd');
   const stores = demoCompany.stores.filter((s) => s.status === '1').map((s) => s.id);
   const item = (n: number, code: string, task: string, plans: [string, string][]): SingleItem => {
     const ware = wareOf(code);
@@ -182,8 +180,6 @@ const QUANTITY_KEY = 'cloud.singleItemQuantity';
 const itemCap = (session: Session) =>
   session.extra.has(QUANTITY_KEY) ? (session.extra.get(QUANTITY_KEY) as number | null) : SINGLE_ITEM_QUANTITY;
 
-let serial = 0;
-
 export const campaignMethods: Record<string, CloudMethod> = {
   [SUBMIT_ACTIVITY]: (params, { session }) => {
     const companyId = params.companyId ?? '';
@@ -192,7 +188,7 @@ export const campaignMethods: Record<string, CloudMethod> = {
     const old = id ? campaignOf(session, companyId, id) : undefined;
     if (id && !old) return cloudFail('104', '活动不存在');
     const campaign: Campaign = {
-      id: old?.id ?? `HD${Date.now().toString(36).toUpperCase()}${++serial}`,
+      id: old?.id ?? newId('HD'),
       companyId,
       pharmaceuticalFactoryId: params.pharmaceuticalFactoryId ?? '',
       factoryLogoPath: params.factoryLogoPath ?? '',
@@ -249,7 +245,7 @@ const asRecord = (value: unknown): Record<string, unknown> =>
     : {};
 
 /** A list field's JSON array; null when the text is no JSON array. */
-function jsonList(text: string | undefined): unknown[] | null {
+export function jsonList(text: string | undefined): unknown[] | null {
   try {
     const list: unknown = JSON.parse(text ?? '');
     return Array.isArray(list) ? list : null;
@@ -258,8 +254,9 @@ function jsonList(text: string | undefined): unknown[] | null {
   }
 }
 
-let itemSerial = 0;
-const newId = (prefix: string) => `${prefix}${Date.now().toString(36).toUpperCase()}${++itemSerial}`;
+/** A new record id: the prefix, the time and a serial. */
+let serial = 0;
+const newId = (prefix: string) => `${prefix}${Date.now().toString(36).toUpperCase()}${++serial}`;
 
 /** The stages of a saved record: an id the item holds is kept, any other stage is new. */
 function plansOf(value: unknown, held: readonly CommissionPlan[]): CommissionPlan[] {

@@ -1,30 +1,25 @@
 // The stand-in cloud's slow-mover history and report-card lists: the store's finished challenges,
 // newest first, and the challenges of every store of the customer started in the last 30 days.
+import { parseErpDateTime } from '../../src/common/dates.ts';
 import { gradeSeeds, historySeeds } from '../demo/challengeSeeds.ts';
 import { demoCompanies } from '../demo/index.ts';
 import type { Session } from '../session.ts';
 import { cloudNow } from './clock.ts';
 import { cloudScope } from './db.ts';
-import { challengeDb, challengesOf } from './unsalable.ts';
+import { CHALLENGE_MS, challengeDb, challengesOf } from './unsalable.ts';
 import { cloudOk, registerCloudMethods } from './server.ts';
 
 export const HISTORY_METHOD = '/unsalable/findUnsalablehistoryList';
 export const GRADE_METHOD = '/unsalable/findUnsalableGradeList';
 
 const DAY_MS = 86_400_000;
-const WINDOW_MS = 21 * DAY_MS;
 const GRADE_DAYS = 30;
 
 const companyOf = (customerId: string | undefined) =>
   demoCompanies.find((c) => c.customerId !== null && c.customerId === customerId);
 
-/** "yyyy-MM-dd hh:mm:ss" as local time. */
-const timeOf = (text: string) => {
-  const [date, time] = text.split(' ');
-  const [y, mo, d] = date.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
-};
+/** "yyyy-MM-dd hh:mm:ss" as local time (NaN for a text that is no time). */
+const timeOf = (text: string) => parseErpDateTime(text)?.getTime() ?? NaN;
 
 /** The company's challenges: the history's seeds and the records the cloud keeps (accepted ones among them). */
 function challenges(customerId: string, now: number, session?: Session) {
@@ -37,7 +32,7 @@ function challenges(customerId: string, now: number, session?: Session) {
 /** The store's challenges whose 21 days are over at `now`, newest start first. */
 export function finishedChallenges(customerId: string, busno: string, now: number, session?: Session) {
   return challenges(customerId, now, session)
-    .filter((c) => c.busno === busno && timeOf(c.start_time) + WINDOW_MS < now)
+    .filter((c) => c.busno === busno && timeOf(c.start_time) + CHALLENGE_MS < now)
     .sort((a, b) => timeOf(b.start_time) - timeOf(a.start_time));
 }
 

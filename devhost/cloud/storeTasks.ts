@@ -2,7 +2,7 @@
 // with its tasks) and the save, which replaces each named item's tasks and, with status "1",
 // publishes the campaign. Another company's campaign is refused by both.
 import type { Session } from '../session.ts';
-import { campaignOf, keepCampaign, type BusiTask } from './campaigns.ts';
+import { campaignOf, jsonList, keepCampaign, type BusiTask } from './campaigns.ts';
 import { cloudFail, cloudOk, registerCloudMethods } from './server.ts';
 
 export const GET_SINGLE_ITEM_BUSI = '/singleItem/getSingleItemBusi';
@@ -47,13 +47,8 @@ export function getSingleItemBusi(session: Session, params: Record<string, strin
 }
 
 export function submitSingleItemBusi(session: Session, params: Record<string, string>) {
-  let entries: unknown;
-  try {
-    entries = JSON.parse(params.singleItemBusiStr ?? '');
-  } catch {
-    return cloudFail('101', '数据格式错误');
-  }
-  if (!Array.isArray(entries)) return cloudFail('101', '数据格式错误');
+  const entries = jsonList(params.singleItemBusiStr);
+  if (!entries) return cloudFail('101', '数据格式错误');
   const activityId = params.activityId ?? '';
   const companies = new Set((entries as Record<string, unknown>[]).map((e) => e?.companyId));
   const [companyId] = companies;

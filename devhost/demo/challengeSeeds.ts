@@ -1,8 +1,9 @@
 // The demo's finished slow-mover challenges and the report card's grade records, made relative to
 // today, and the stock batches of the store's demo stock the card sets them against.
+import { formatDate } from '../../src/common/dates.ts';
 import type { DemoCompany, DemoStore } from './companies.ts';
 import { demoDay, randomAt } from './random.ts';
-import { hash, wareOf } from './wares.ts';
+import { hash, PERCENT_WARE, wareOf } from './wares.ts';
 import { wareSales } from './wareSales.ts';
 import { demoStock, slowMoverStores } from '../erp/slowMovers.ts';
 import { batchValue, type StockBatch } from './storeToday.ts';
@@ -25,9 +26,7 @@ export interface GradeSeed {
   cel_wareqty: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-export const cloudTime = (d: Date) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const cloudTime = (d: Date) => formatDate(d, 'yyyy-MM-dd hh:mm:ss');
 
 const at = (now: Date, daysAgo: number, hour: number, minute: number) => {
   const day = demoDay(-daysAgo, now);
@@ -52,9 +51,6 @@ function wareNamed(prefix: string, name: string): string {
   }
   throw new Error('no ware of that name');
 }
-
-/** The ware whose name holds "%". */
-export const PERCENT_WARE = 'SM7500';
 
 /** Finished challenges of the history store: how many (the benchmark chain's store holds 2,000). */
 const historySize = (company: DemoCompany) => (company.key === 'bench' ? 2000 : 36);
@@ -163,8 +159,10 @@ const RATIO_RANGES: [number, number][] = [
  */
 export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
   let k = 0;
+  // The start of the k-th record.
+  const startOf = (n: number) => at(now, 24 + (n % 5), 9 + (n % 9), (n * 13) % 60);
   const record = (store: DemoStore, wareid: string): GradeSeed => {
-    const start = at(now, 24 + (k % 5), 9 + (k % 9), (k * 13) % 60);
+    const start = startOf(k);
     k++;
     return {
       wareid,
@@ -179,7 +177,7 @@ export function gradeSeeds(company: DemoCompany, now: Date): GradeSeed[] {
   const own = historyStore(company);
   if (!stores || !own) return [];
   const cost = (store: DemoStore, wareid: string) => {
-    const start = at(now, 24 + (k % 5), 9 + (k % 9), (k * 13) % 60);
+    const start = startOf(k);
     return windowCost(store.id, wareid, start, new Date(start.getTime() + 21 * 86_400_000), now);
   };
   const out: GradeSeed[] = [];

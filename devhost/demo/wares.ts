@@ -43,8 +43,11 @@ export function hash(text: string): number {
   return h >>> 0;
 }
 
+/** The ware whose name holds "%". */
+export const PERCENT_WARE = 'SM7500';
+
 /** Wares of a fixed name: the challenge history's name holding "%". */
-const NAMED: Record<string, string> = { SM7500: '75%酒精消毒液' };
+const NAMED: Record<string, string> = { [PERCENT_WARE]: '75%酒精消毒液' };
 
 export function wareOf(wareid: string): DemoWare {
   const r = seeded(hash(wareid));

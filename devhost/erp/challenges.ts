@@ -39,7 +39,7 @@ const dateTime = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 
 /** "yyyy-mm-dd[ hh:mi:ss]" as local time. */
-function readTime(text: string): Date {
+export function readTime(text: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
   if (!m) throw new Error('challenge window: a time that does not read');
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
@@ -106,10 +106,14 @@ export function insertedRow([busno, wareid, start, end, quantity, id]: string[],
   } satisfies ChallengeRow);
 }
 
-/** One insert's values: texts at `depth` apostrophes, the times as the builder writes them. */
-function insertItem(
+/**
+ * One window insert into `table` (with an id column when `withId`): texts at the line's depth of
+ * apostrophes, the times as the builders write them; its values read back as a row.
+ */
+export function insertItem(
   line: ErpLine,
-  options: ChallengeListOptions,
+  table: string,
+  withId: boolean,
 ): { item: RegExp; read: (raw: string) => string } {
   const q = line === 'Q1' ? "'" : "''";
   const text = line === 'Q1' ? "'(?:[^']|'')*'" : "''(?:[^']|'''')*''";
@@ -118,8 +122,7 @@ function insertItem(
     line === 'Q1'
       ? `convert\\(datetime, ${text}, 120\\)`
       : `to_date\\(${text}, ${q}yyyy-mm-dd hh24:mi:ss${q}\\)`;
-  const table = line === 'Q1' ? '#cle_ware_list' : options.q2Table;
-  const id = options.withId ? [', id', `, ${text}`, `, (${text})`] : ['', '', '()'];
+  const id = withId ? [', id', `, ${text}`, `, (${text})`] : ['', '', '()'];
   const values = `${text}, ${text}, ${time}, ${time}, ${number}${id[1]}`;
   const insert = `insert into ${table} \\(busno, wareid, starttime, endtime, cel_wareqty${id[0]}\\) values \\((${values})\\);`;
   // Q2 appends each insert to the dynamic block's clob.
@@ -158,7 +161,7 @@ export function challengeListMatcher(line: ErpLine, options: ChallengeListOption
   const key =
     options.key === 'start' ? 'primary key (busno, wareid, starttime)); ' : 'primary key (busno, wareid)); ';
   const anchor = line === 'Q1' ? empty.slice(0, empty.indexOf(key) + key.length) : "sql_str := 'begin '; ";
-  const { item, read } = insertItem(line, options);
+  const { item, read } = insertItem(line, line === 'Q1' ? '#cle_ware_list' : options.q2Table, options.withId);
   return withStoreRun(statementPattern(build), anchor, item, read);
 }
 

@@ -9,16 +9,8 @@ import type { DemoCompany } from '../demo/index.ts';
 import { batchValue } from '../demo/storeToday.ts';
 import { wareSales } from '../demo/wareSales.ts';
 import { registerStatements, statementPattern, type ErpLine, type ErpStatement } from './catalogue.ts';
-import { insertedRow } from './challenges.ts';
+import { insertItem, readTime, rowsOf } from './challenges.ts';
 import { withStoreRun, type Match } from './groupSales.ts';
-
-/** "yyyy-mm-dd[ hh:mi:ss]" as local time. */
-function readTime(text: string): Date {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
-  if (!m) throw new Error('report card: a time that does not read');
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-}
 
 /**
  * The store's stock value at purchase price: each batch's quantity × price to two decimals. A
@@ -85,39 +77,11 @@ export function reportCardRows(
   ]);
 }
 
-/** One window insert of a line: its values read back as a row. */
-function windowItem(line: ErpLine): { item: RegExp; read: (raw: string) => string } {
-  const depth = line === 'Q1' ? 1 : 2;
-  const q = "'".repeat(depth);
-  const text = `${q}(?:[^']|${q}${q})*${q}`;
-  const number = '\\(?-?\\d+(?:\\.\\d+)?\\)?';
-  const source = (group: (x: string) => string) => {
-    const time =
-      line === 'Q1'
-        ? `convert\\(datetime, ${group(text)}, 120\\)`
-        : `to_date\\(${group(text)}, ''yyyy-mm-dd hh24:mi:ss''\\)`;
-    const values = `${group(text)}, ${group(text)}, ${time}, ${time}, ${group(number)}`;
-    const insert = `insert into ${line === 'Q1' ? '#' : ''}rlt_ware_list \\(busno, wareid, starttime, endtime, cel_wareqty\\) values \\(${values}\\);`;
-    return line === 'Q1' ? `${insert} ` : `sql_str := sql_str \\|\\| '${insert} '; `;
-  };
-  const parts = new RegExp(`^${source((x) => `(${x})`)}$`);
-  // The run's item captures the whole insert; its parts are read again from it.
-  const item = new RegExp(`(${source((x) => `(?:${x})`)})`);
-  return {
-    item,
-    read: (raw) => {
-      const m = parts.exec(raw);
-      if (!m) throw new Error('report card: an insert that does not read');
-      return insertedRow(m.slice(1), depth);
-    },
-  };
-}
-
 function cardMatcher(line: ErpLine): Match {
   // The inserts follow the window table's creation (Q1) or the opening of the insert block (Q2).
   const anchor =
     line === 'Q1' ? 'primary key (busno, wareid, starttime, endtime)); ' : "sql_str := 'begin '; ";
-  const { item, read } = windowItem(line);
+  const { item, read } = insertItem(line, line === 'Q1' ? '#rlt_ware_list' : 'rlt_ware_list', false);
   const rest = statementPattern((m) =>
     line === 'Q1' ? reportCardSqlQ1([]) : reportCardPairQ2([], m.number('q2companyId')),
   );
@@ -130,7 +94,7 @@ const entries: ErpStatement[] = (['Q1', 'Q2'] as const).map((line) => ({
   match: cardMatcher(line),
   rows: (p, { company, session }) => {
     if (line === 'Q2' && Number(p.q2companyId) !== Number(company.q2CompanyId)) return [];
-    const windows = (p.stores as string[]).map((s) => JSON.parse(s) as ChallengeRow);
+    const windows = rowsOf(p);
     try {
       return reportCardRows(company, windows, line, new Date(cloudNow(session)));
     } catch (e) {
