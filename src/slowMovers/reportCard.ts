@@ -13,6 +13,8 @@ import stockImage from './img/stock-bar.svg';
 export const CARD_TITLE = '药店禾雀';
 const INDENT = '\u00a0\u00a0';
 const BEST_COUNT = 3;
+/** Every picture the card and the best stores show, to be decoded before the ranking arrives. */
+export const CARD_PICTURES = [logoImage, standImage, badgeImage, stockImage];
 const TIP_LIMIT = SLOW_MOVER_TIP_RULES.titleLimit;
 
 /** A ranking row as answered: rank, store, name, wares, sales, cost, stock value, ratio, short name. */

@@ -2,7 +2,8 @@
 // customer, ranked by the ERP from the challenges the cloud lists for the last 30 days.
 import { C } from '../common';
 import { replyFailed, type CloudReply } from '../common/cloud';
-import { drawEmptyCard, drawRanking, type CardPlaces } from './reportCard';
+import { warmImages } from '../common/images';
+import { CARD_PICTURES, drawEmptyCard, drawRanking, type CardPlaces } from './reportCard';
 import { gradeWindows, reportCardPairQ2, reportCardSqlQ1, type GradeRecord } from './reportCard.sql';
 import { refreshTab, slowPage, TAB_PAGES } from './slowPage';
 
@@ -42,6 +43,8 @@ export function findUnsalableGradeList(): void {
     C.showMask();
     slowPage.firstGrade = false;
   }
+  // Each picture's own document is made while the list loads, not in the frame of the card.
+  warmImages(CARD_PICTURES);
   C.post<GradeRecord[]>({
     method: GRADE_METHOD,
     params: { customerId: slowPage.customerId },
