@@ -65,7 +65,10 @@ function derived(render: () => string): SqlLiteral {
 }
 
 const failed = (problem: string) => new SqlLiteral(null, problem);
-const doubleApostrophes = (text: string) => (text.includes("'") ? text.replace(/'/g, "''") : text);
+/** `text` with each apostrophe in it written as `apostrophes`. */
+const withApostrophes = (text: string, apostrophes: string) =>
+  text.includes("'") ? text.replaceAll("'", apostrophes) : text;
+const doubleApostrophes = (text: string) => withApostrophes(text, "''");
 
 /** Tagged template for statements; placeholders accept only literals and other fragments. */
 export function sql(strings: TemplateStringsArray, ...values: (SqlLiteral | Sql)[]): Sql {
@@ -92,7 +95,7 @@ function quotedText(depth: number): (value: string | number | null | undefined) 
   const apostrophe = "'".repeat(2 ** (depth + 1));
   return (value) => {
     const text = value == null ? '' : String(value);
-    return quote + (text.includes("'") ? text.replaceAll("'", apostrophe) : text) + quote;
+    return quote + withApostrophes(text, apostrophe) + quote;
   };
 }
 
